@@ -1,0 +1,36 @@
+import { defineConfig } from "@playwright/test";
+
+// The browser tests run against the production build; scripts/run-e2e.mjs builds it, serves it and
+// passes the addresses in the environment.
+const baseURL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173";
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  snapshotPathTemplate: "{testDir}/__screenshots__/{arg}{ext}",
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: process.env.CI ? "line" : "list",
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: false,
+    locale: "de-DE",
+    launchOptions: {
+      ...(process.env.E2E_CHROME_PATH ? { executablePath: process.env.E2E_CHROME_PATH } : {}),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--autoplay-policy=no-user-gesture-required",
+      ],
+    },
+  },
+});
