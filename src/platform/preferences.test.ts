@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  installPreferences,
+  MemoryPreferences,
+  obtainPreferences,
+  PreferenceFormatError,
+  StoragePreferences,
+  type Preferences,
+  type StorageLike,
+} from "./preferences";
+
+/** A Web Storage stand-in over a Map, so the storage-backed store runs in Node on the same tests. */
+class MapStorage implements StorageLike {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+const implementations: [string, () => Preferences][] = [
+  ["in memory", () => new MemoryPreferences()],
+  ["on a Web Storage", () => new StoragePreferences(new MapStorage())],
+];
+
+describe.each(implementations)("preferences %s", (_name, create) => {
+  it("keeps the type of each value: an integer 16 and a real 16 are different things", async () => {
+    const preferences = create();
+    await preferences.setInt("goalSets", 16);
+    await preferences.setReal("weightLeft", 16);
+    await preferences.setText("initialProgram", "ksk_1.2");
+    expect(await preferences.getInt("goalSets")).toBe(16);
+    expect(await preferences.getReal("weightLeft")).toBe(16);
+    expect(await preferences.getText("initialProgram")).toBe("ksk_1.2");
+    await expect(preferences.getReal("goalSets")).rejects.toThrow(
+      new TypeError('Preference "goalSets" holds a value of type int, not real.'),
+    );
+    await expect(preferences.getInt("weightLeft")).rejects.toThrow(/"weightLeft" holds a value of type real/);
+    await expect(preferences.getInt("initialProgram")).rejects.toThrow(
+      /"initialProgram" holds a value of type text/,
+    );
+  });
+
+  it("gives undefined for an absent key of every type", async () => {
+    const preferences = create();
+    expect([
+      await preferences.getInt("x"),
+      await preferences.getReal("x"),
+      await preferences.getText("x"),
+    ]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it("overwrites a value with one of another type", async () => {
+    const preferences = create();
+    await preferences.setInt("k", 3);
+    await preferences.setText("k", "drei");
+    expect(await preferences.getText("k")).toBe("drei");
+  });
+
+  it.each([
+    ["setInt", 1.5],
+    ["setInt", 2 ** 53],
+    ["setInt", Number.NaN],
+    ["setReal", Number.POSITIVE_INFINITY],
+    ["setReal", Number.NEGATIVE_INFINITY],
+    ["setReal", Number.NaN],
+  ] as const)("%s(%s) is refused and the old value stays", async (method, value) => {
+    const preferences = create();
+    await preferences.setInt("k", 7);
+    await expect(preferences[method]("k", value)).rejects.toThrow(RangeError);
+    expect(await preferences.getInt("k")).toBe(7);
+  });
+});
+
+describe("preferences on a Web Storage", () => {
+  it("stores small type tags under prefixed keys", async () => {
+    const storage = new MapStorage();
+    const preferences = new StoragePreferences(storage);
+    await preferences.setInt("trainingTimeMinutes", 20);
+    await preferences.setReal("weightLeft", 16);
+    await preferences.setText("device_uuid", 'a"b');
+    expect(Object.fromEntries(storage.items)).toEqual({
+      "brimvel.trainingTimeMinutes": '{"t":"int","v":20}',
+      "brimvel.weightLeft": '{"t":"real","v":16}',
+      "brimvel.device_uuid": '{"t":"text","v":"a\\"b"}',
+    });
+  });
+
+  it.each([
+    ["not JSON", "20"],
+    ["plain JSON text", '"hello"'],
+    ["an unknown tag", '{"t":"bool","v":true}'],
+    ["an int tag with a fraction", '{"t":"int","v":1.5}'],
+    ["a real tag without a number", '{"t":"real","v":null}'],
+    ["cut short", '{"t":"text","v":"ab'],
+  ])("a stored value that is %s fails to read with a clear error", async (_case, raw) => {
+    const storage = new MapStorage();
+    storage.items.set("brimvel.k", raw);
+    const preferences = new StoragePreferences(storage);
+    for (const read of [preferences.getInt("k"), preferences.getReal("k"), preferences.getText("k")]) {
+      await expect(read).rejects.toThrow(PreferenceFormatError);
+    }
+    await expect(preferences.getText("k")).rejects.toThrow(/"k" holds unreadable data/);
+  });
+
+  it("turns a throwing storage into rejected promises, never a synchronous throw", async () => {
+    const quota = new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    const preferences = new StoragePreferences({
+      getItem: () => {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+      setItem: () => {
+        throw quota;
+      },
+    });
+    const write = preferences.setText("k", "v");
+    const read = preferences.getText("k");
+    await expect(write).rejects.toBe(quota);
+    await expect(read).rejects.toThrow(/insecure/);
+  });
+});
+
+describe("obtainPreferences", () => {
+  afterEach(() => installPreferences(undefined));
+
+  it("hands out the installed store, the same one every time", async () => {
+    const preferences = new MemoryPreferences();
+    installPreferences(preferences);
+    expect(await obtainPreferences()).toBe(preferences);
+    expect(await obtainPreferences()).toBe(preferences);
+  });
+
+  it("rejects where there is no localStorage at all", async () => {
+    await expect(obtainPreferences()).rejects.toThrow(/no localStorage/);
+  });
+});

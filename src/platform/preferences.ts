@@ -1,0 +1,185 @@
+// Typed key-value preferences. Every value is kept together with its type, so that an integer and a
+// real (20 and 16.0) come back as what they were written as, and a read of the wrong type fails
+// instead of quietly turning a number into something else.
+
+/** The preferences store as the rest of the app sees it: typed, asynchronous reads and writes. */
+export interface Preferences {
+  /** The integer under `key`, or `undefined` when the key is absent. Rejects if it holds another type. */
+  getInt(key: string): Promise<number | undefined>;
+  /** The real number under `key`, or `undefined` when absent. Rejects if it holds another type. */
+  getReal(key: string): Promise<number | undefined>;
+  /** The text under `key`, or `undefined` when absent. Rejects if it holds another type. */
+  getText(key: string): Promise<string | undefined>;
+  /** Stores a whole number in JavaScript's safe-integer range; anything else is refused unwritten. */
+  setInt(key: string, value: number): Promise<void>;
+  /** Stores a finite number as a real; infinities and NaN are refused unwritten. */
+  setReal(key: string, value: number): Promise<void>;
+  setText(key: string, value: string): Promise<void>;
+}
+
+type ValueType = "int" | "real" | "text";
+
+/** One stored value with its type, as it is kept on the device: `{"t":"int","v":20}`. */
+type TaggedValue =
+  | { readonly t: "int"; readonly v: number }
+  | { readonly t: "real"; readonly v: number }
+  | { readonly t: "text"; readonly v: string };
+
+/** A stored value that is not one of ours: written by hand, by another app, or cut short. */
+export class PreferenceFormatError extends Error {
+  override readonly name = "PreferenceFormatError";
+}
+
+function isTaggedValue(value: unknown): value is TaggedValue {
+  if (typeof value !== "object" || value === null) return false;
+  const { t, v } = value as { t?: unknown; v?: unknown };
+  switch (t) {
+    case "int":
+      return typeof v === "number" && Number.isSafeInteger(v);
+    case "real":
+      return typeof v === "number" && Number.isFinite(v);
+    case "text":
+      return typeof v === "string";
+    default:
+      return false;
+  }
+}
+
+function checkInt(key: string, value: number): void {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw new RangeError(
+      `Preference "${key}": ${String(value)} is not a whole number in the safe-integer range; nothing was stored.`,
+    );
+  }
+}
+
+function checkReal(key: string, value: number): void {
+  if (typeof value !== "number" || !Number.isFinite(value)) {
+    throw new RangeError(`Preference "${key}": ${String(value)} is not a finite number; nothing was stored.`);
+  }
+}
+
+function checkText(key: string, value: string): void {
+  if (typeof value !== "string") {
+    throw new TypeError(`Preference "${key}": a text was expected, got ${typeof value}; nothing was stored.`);
+  }
+}
+
+/** The typed part shared by every way of keeping the tags; subclasses only read and write tags. */
+abstract class TaggedPreferences implements Preferences {
+  protected abstract readTag(key: string): TaggedValue | undefined;
+  protected abstract writeTag(key: string, tag: TaggedValue): void;
+
+  #read(key: string, expected: ValueType): number | string | undefined {
+    const tag = this.readTag(key);
+    if (tag === undefined) return undefined;
+    if (tag.t !== expected) {
+      throw new TypeError(`Preference "${key}" holds a value of type ${tag.t}, not ${expected}.`);
+    }
+    return tag.v;
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    return this.#read(key, "int") as number | undefined;
+  }
+
+  async getReal(key: string): Promise<number | undefined> {
+    return this.#read(key, "real") as number | undefined;
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    return this.#read(key, "text") as string | undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    checkInt(key, value);
+    this.writeTag(key, { t: "int", v: value });
+  }
+
+  async setReal(key: string, value: number): Promise<void> {
+    checkReal(key, value);
+    this.writeTag(key, { t: "real", v: value });
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    checkText(key, value);
+    this.writeTag(key, { t: "text", v: value });
+  }
+}
+
+/** The part of the Web Storage interface the preferences need (so tests can hand in a plain object). */
+export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+
+/** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
+export const PREFERENCES_KEY_PREFIX = "brimvel.";
+
+/**
+ * Preferences kept in a Web Storage (the browser's `localStorage`). The storage is synchronous and may
+ * throw (quota exceeded, storage disabled); since every method is `async`, such a throw becomes a
+ * rejected promise and never escapes synchronously into the caller.
+ */
+export class StoragePreferences extends TaggedPreferences {
+  readonly #storage: StorageLike;
+
+  constructor(storage: StorageLike) {
+    super();
+    this.#storage = storage;
+  }
+
+  protected readTag(key: string): TaggedValue | undefined {
+    const text = this.#storage.getItem(PREFERENCES_KEY_PREFIX + key);
+    if (text === null) return undefined;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (!isTaggedValue(parsed)) {
+      throw new PreferenceFormatError(`Preference "${key}" holds unreadable data: ${JSON.stringify(text)}.`);
+    }
+    return parsed;
+  }
+
+  protected writeTag(key: string, tag: TaggedValue): void {
+    this.#storage.setItem(PREFERENCES_KEY_PREFIX + key, JSON.stringify(tag));
+  }
+}
+
+/** Preferences that live in memory only: the store of unit tests, one fresh instance per test. */
+export class MemoryPreferences extends TaggedPreferences {
+  readonly #values = new Map<string, TaggedValue>();
+
+  protected readTag(key: string): TaggedValue | undefined {
+    return this.#values.get(key);
+  }
+
+  protected writeTag(key: string, tag: TaggedValue): void {
+    this.#values.set(key, tag);
+  }
+}
+
+let current: Preferences | undefined;
+
+/**
+ * The app's one preferences store. In the browser it is `localStorage`, reached on first use; if the
+ * browser refuses storage (disabled cookies and site data, for example) the promise rejects.
+ */
+export async function obtainPreferences(): Promise<Preferences> {
+  if (current === undefined) {
+    // Reading the `localStorage` property itself throws when the user has blocked site data.
+    const storage: Storage | undefined = globalThis.localStorage;
+    if (storage === undefined)
+      throw new Error("This environment offers no localStorage for the preferences.");
+    current = new StoragePreferences(storage);
+  }
+  return current;
+}
+
+/**
+ * Replaces the store that `obtainPreferences` hands out, for tests (and only for them): install a fresh
+ * `MemoryPreferences` before each test, or `undefined` to fall back to `localStorage` again.
+ */
+export function installPreferences(preferences: Preferences | undefined): void {
+  current = preferences;
+}

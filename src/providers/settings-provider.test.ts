@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { installPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
+import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
+import { settingsProvider, SettingsState } from "./settings-provider";
+
+/** Wraps a store, records every call in order, and can make one chosen write fail. */
+class RecordingPreferences implements Preferences {
+  readonly calls: string[] = [];
+  failingWrite: string | undefined;
+  readonly inner = new MemoryPreferences();
+
+  async getInt(key: string) {
+    this.calls.push(`getInt ${key}`);
+    return this.inner.getInt(key);
+  }
+  async getReal(key: string) {
+    this.calls.push(`getReal ${key}`);
+    return this.inner.getReal(key);
+  }
+  async getText(key: string) {
+    this.calls.push(`getText ${key}`);
+    return this.inner.getText(key);
+  }
+  async setInt(key: string, value: number) {
+    this.#write(`setInt ${key}`);
+    return this.inner.setInt(key, value);
+  }
+  async setReal(key: string, value: number) {
+    this.#write(`setReal ${key}`);
+    return this.inner.setReal(key, value);
+  }
+  async setText(key: string, value: string) {
+    this.#write(`setText ${key}`);
+    return this.inner.setText(key, value);
+  }
+  #write(call: string) {
+    this.calls.push(call);
+    if (call.endsWith(` ${this.failingWrite}`))
+      throw new DOMException("Storage is full.", "QuotaExceededError");
+  }
+}
+
+const fieldsOf = (s: SettingsState) => ({ ...s });
+const DEFAULT_FIELDS = {
+  trainingTimeMinutes: 20,
+  weightLeft: 16,
+  weightRight: 16,
+  goalSets: 5,
+  initialProgram: "brimvel_1.0",
+};
+
+let preferences: RecordingPreferences;
+let store: AppStore;
+const notifier = () => settingsProvider.notifier(store);
+const current = () => readProvider(store, settingsProvider);
+
+beforeEach(() => {
+  preferences = new RecordingPreferences();
+  installPreferences(preferences);
+  store = createAppStore();
+});
+
+describe("SettingsState", () => {
+  it("is frozen and defaults to 20 minutes, 16.0 / 16.0 kg, 5 sets, brimvel_1.0", () => {
+    const defaults = SettingsState.defaults();
+    expect(fieldsOf(defaults)).toEqual(DEFAULT_FIELDS);
+    expect(Object.isFrozen(defaults)).toBe(true);
+  });
+});
+
+describe("loadSettings", () => {
+  it("with an empty store keeps the defaults, before and after, and reads each key typed, in order", async () => {
+    expect(fieldsOf(current())).toEqual(DEFAULT_FIELDS);
+    const before = current();
+    await notifier().loadSettings();
+    expect(fieldsOf(current())).toEqual(DEFAULT_FIELDS);
+    expect(current()).not.toBe(before);
+    expect(preferences.calls).toEqual([
+      "getInt trainingTimeMinutes",
+      "getReal weightLeft",
+      "getReal weightRight",
+      "getInt goalSets",
+      "getText initialProgram",
+    ]);
+  });
+
+  it("falls back per key: only goalSets = 8 stored", async () => {
+    await preferences.inner.setInt("goalSets", 8);
+    await notifier().loadSettings();
+    expect(fieldsOf(current())).toEqual({ ...DEFAULT_FIELDS, goalSets: 8 });
+  });
+
+  it.each([
+    ["trainingTimeMinutes as a real", (p: Preferences) => p.setReal("trainingTimeMinutes", 20)],
+    ["goalSets as a text", (p: Preferences) => p.setText("goalSets", "5")],
+    ["weightRight as an integer", (p: Preferences) => p.setInt("weightRight", 16)],
+  ])("fails with %s and leaves the state as it was", async (_case, seed) => {
+    await seed(preferences.inner);
+    const before = current();
+    let changes = 0;
+    subscribeProvider(store, settingsProvider, () => changes++);
+    await expect(notifier().loadSettings()).rejects.toThrow(TypeError);
+    expect(current()).toBe(before);
+    expect(changes).toBe(0);
+  });
+
+  it("fails without reading when the store cannot be obtained", async () => {
+    installPreferences(undefined);
+    const before = current();
+    await expect(notifier().loadSettings()).rejects.toThrow(/localStorage/);
+    expect(current()).toBe(before);
+  });
+});
+
+describe("saveSettings / updateSettings", () => {
+  it("writes the five keys in order, then makes the very record the state; a load yields an equal new one", async () => {
+    const saved = new SettingsState({
+      trainingTimeMinutes: 0,
+      weightLeft: 12.5,
+      weightRight: -4,
+      goalSets: -3,
+      initialProgram: "ksk_1.1",
+    });
+    await notifier().updateSettings(saved);
+    expect(current()).toBe(saved);
+    expect(preferences.calls).toEqual([
+      "setInt trainingTimeMinutes",
+      "setReal weightLeft",
+      "setReal weightRight",
+      "setInt goalSets",
+      "setText initialProgram",
+    ]);
+
+    await notifier().loadSettings();
+    expect(current()).not.toBe(saved);
+    expect(fieldsOf(current())).toEqual(fieldsOf(saved));
+  });
+
+  it("keeps a weight of 16 a real, so it loads back as a real", async () => {
+    await notifier().saveSettings(new SettingsState({ ...DEFAULT_FIELDS, weightLeft: 16 }));
+    expect(await preferences.inner.getReal("weightLeft")).toBe(16);
+    await expect(preferences.inner.getInt("weightLeft")).rejects.toThrow(TypeError);
+  });
+
+  it("replaces the state and notifies even when the values are the same", async () => {
+    const seen: SettingsState[] = [];
+    subscribeProvider(store, settingsProvider, (value) => seen.push(value));
+    const same = SettingsState.defaults();
+    await notifier().saveSettings(same);
+    expect(seen).toEqual([same]);
+    expect(seen[0]).toBe(same);
+  });
+
+  it("stops at a failed write: earlier keys are new, later keys and the state are untouched", async () => {
+    const old = new SettingsState({
+      trainingTimeMinutes: 30,
+      weightLeft: 20,
+      weightRight: 20,
+      goalSets: 7,
+      initialProgram: "brimvel_1.2",
+    });
+    await notifier().saveSettings(old);
+    preferences.calls.length = 0;
+    preferences.failingWrite = "weightRight";
+
+    const next = new SettingsState({
+      trainingTimeMinutes: 10,
+      weightLeft: 8,
+      weightRight: 9,
+      goalSets: 3,
+      initialProgram: "ksk_1.0",
+    });
+    await expect(notifier().updateSettings(next)).rejects.toThrow(/Storage is full/);
+    expect(preferences.calls).toEqual([
+      "setInt trainingTimeMinutes",
+      "setReal weightLeft",
+      "setReal weightRight",
+    ]);
+    expect(current()).toBe(old);
+    expect([
+      await preferences.inner.getInt("trainingTimeMinutes"),
+      await preferences.inner.getReal("weightLeft"),
+      await preferences.inner.getReal("weightRight"),
+      await preferences.inner.getInt("goalSets"),
+      await preferences.inner.getText("initialProgram"),
+    ]).toEqual([10, 8, 20, 7, "brimvel_1.2"]);
+  });
+
+  it.each([
+    ["a fractional minute count", { trainingTimeMinutes: 1.5 }],
+    ["an unsafe goal", { goalSets: 2 ** 60 }],
+    ["a NaN weight", { weightLeft: Number.NaN }],
+    ["an infinite weight", { weightRight: Number.POSITIVE_INFINITY }],
+  ])("refuses %s before writing anything", async (_case, change) => {
+    const before = current();
+    await expect(
+      notifier().saveSettings(new SettingsState({ ...DEFAULT_FIELDS, ...change })),
+    ).rejects.toThrow(RangeError);
+    expect(preferences.calls).toEqual([]);
+    expect(current()).toBe(before);
+  });
+});

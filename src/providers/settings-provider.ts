@@ -1,0 +1,114 @@
+// The user's training parameters: one immutable record in memory, five typed keys on the device.
+import { obtainPreferences } from "../platform/preferences";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+
+export interface SettingsFields {
+  readonly trainingTimeMinutes: number;
+  readonly weightLeft: number;
+  readonly weightRight: number;
+  readonly goalSets: number;
+  readonly initialProgram: string;
+}
+
+/** The settings record. No value equality: two records are the same only if they are one object. */
+export class SettingsState implements SettingsFields {
+  readonly trainingTimeMinutes: number;
+  readonly weightLeft: number;
+  readonly weightRight: number;
+  readonly goalSets: number;
+  readonly initialProgram: string;
+
+  constructor(fields: SettingsFields) {
+    this.trainingTimeMinutes = fields.trainingTimeMinutes;
+    this.weightLeft = fields.weightLeft;
+    this.weightRight = fields.weightRight;
+    this.goalSets = fields.goalSets;
+    this.initialProgram = fields.initialProgram;
+    Object.freeze(this);
+  }
+
+  static defaults(): SettingsState {
+    return new SettingsState({
+      trainingTimeMinutes: 20,
+      weightLeft: 16.0,
+      weightRight: 16.0,
+      goalSets: 5,
+      initialProgram: "brimvel_1.0",
+    });
+  }
+}
+
+const DEFAULTS = SettingsState.defaults();
+
+/**
+ * Refuses a record that could not be stored as typed (a fractional minute count, a NaN weight) before
+ * anything is written, so a bad record never leaves half of its keys behind. Ranges are not checked:
+ * zero and negative values are the user's business.
+ */
+function checkStorable(settings: SettingsState): void {
+  for (const key of ["trainingTimeMinutes", "goalSets"] as const) {
+    if (!Number.isSafeInteger(settings[key])) {
+      throw new RangeError(`Setting "${key}" must be a whole number, got ${String(settings[key])}.`);
+    }
+  }
+  for (const key of ["weightLeft", "weightRight"] as const) {
+    if (!Number.isFinite(settings[key])) {
+      throw new RangeError(`Setting "${key}" must be a finite number, got ${String(settings[key])}.`);
+    }
+  }
+  if (typeof settings.initialProgram !== "string") {
+    throw new TypeError(`Setting "initialProgram" must be a text, got ${typeof settings.initialProgram}.`);
+  }
+}
+
+export class SettingsNotifier extends Notifier<SettingsState> {
+  constructor(store: AppStore, stateAtom: NotifierProvider<SettingsState, SettingsNotifier>["atom"]) {
+    super(store, stateAtom);
+  }
+
+  /**
+   * Reads the five keys, each falling back to its own default, and assigns one new record. A failing
+   * read (a key of the wrong type, unreadable storage) rejects and leaves the state as it was.
+   */
+  async loadSettings(): Promise<void> {
+    const preferences = await obtainPreferences();
+    const trainingTimeMinutes =
+      (await preferences.getInt("trainingTimeMinutes")) ?? DEFAULTS.trainingTimeMinutes;
+    const weightLeft = (await preferences.getReal("weightLeft")) ?? DEFAULTS.weightLeft;
+    const weightRight = (await preferences.getReal("weightRight")) ?? DEFAULTS.weightRight;
+    const goalSets = (await preferences.getInt("goalSets")) ?? DEFAULTS.goalSets;
+    const initialProgram = (await preferences.getText("initialProgram")) ?? DEFAULTS.initialProgram;
+    this.state = new SettingsState({
+      trainingTimeMinutes,
+      weightLeft,
+      weightRight,
+      goalSets,
+      initialProgram,
+    });
+  }
+
+  /**
+   * Writes the five keys one after another and only then makes `settings` itself the state. A failed
+   * write stops the save there: the keys after it keep their old values and the state is not replaced.
+   */
+  async saveSettings(settings: SettingsState): Promise<void> {
+    checkStorable(settings);
+    const preferences = await obtainPreferences();
+    await preferences.setInt("trainingTimeMinutes", settings.trainingTimeMinutes);
+    await preferences.setReal("weightLeft", settings.weightLeft);
+    await preferences.setReal("weightRight", settings.weightRight);
+    await preferences.setInt("goalSets", settings.goalSets);
+    await preferences.setText("initialProgram", settings.initialProgram);
+    this.state = settings;
+  }
+
+  /** The settings screen's save: resolves once every key is written, rejects with the failure otherwise. */
+  async updateSettings(settings: SettingsState): Promise<void> {
+    await this.saveSettings(settings);
+  }
+}
+
+export const settingsProvider = notifierProvider(
+  SettingsState.defaults(),
+  (store, stateAtom) => new SettingsNotifier(store, stateAtom),
+);
