@@ -38,7 +38,7 @@ if (!chrome) {
 }
 
 const backendPort = await freePort();
-const distDir = "dist-e2e";
+const distDir = process.env.DIST_DIR || "dist-e2e";
 const env = {
   ...process.env,
   BACKEND_HOST: "127.0.0.1",
