@@ -1,0 +1,118 @@
+// Reports one finished training to the backend on the home network. The outcome only reaches the
+// console: nothing is queued or retried, and the caller catches whatever goes wrong.
+import { formatReal } from "../format/real-text";
+import { backendUrl } from "../platform/backend-config";
+import { printLine } from "../platform/clock";
+import { postText } from "../platform/http";
+import { DeviceIdService } from "./device-id-service";
+
+/** The whole exchange (status and body) must be over within this time. */
+export const UPLOAD_LIMIT_MS = 5000;
+
+const CONTENT_TYPE = "application/json; charset=utf-8";
+
+// The labels that name ISO-8859-1 proper. TextDecoder maps all of them to windows-1252, which reads
+// the bytes 0x80–0x9F as "€", "‚" and so on; Latin-1 maps every byte to the code point of the same
+// number, so those are decoded by hand.
+const LATIN_1_LABELS = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "csisolatin1",
+  "ibm819",
+  "cp819",
+]);
+
+function integerMember(name: string, value: number): string {
+  if (!Number.isSafeInteger(value)) {
+    throw new RangeError(`"${name}" must be a whole number, got ${String(value)}; nothing was sent.`);
+  }
+  return String(value);
+}
+
+function realMember(name: string, value: number): string {
+  // JSON has no form for infinities or NaN (JSON.stringify would quietly write null).
+  if (!Number.isFinite(value)) {
+    throw new RangeError(`"${name}" must be a finite number, got ${String(value)}; nothing was sent.`);
+  }
+  return Object.is(value, -0) ? "-0.0" : formatReal(value);
+}
+
+/** The compact body, members in the backend's order: reps, rest, sets, uuid. */
+function encodeBody(reps: number, rest: number, sets: number, uuid: string): string {
+  return (
+    `{"reps":${integerMember("reps", reps)},"rest":${realMember("rest", rest)},` +
+    `"sets":${integerMember("sets", sets)},"uuid":${JSON.stringify(uuid)}}`
+  );
+}
+
+function parseContentType(header: string | null): { mediaType: string; charset: string | undefined } {
+  const [mediaType = "", ...parameters] = (header ?? "").split(";");
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const separator = parameter.indexOf("=");
+    if (separator < 0) continue;
+    if (parameter.slice(0, separator).trim().toLowerCase() !== "charset") continue;
+    charset = parameter
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, "$1")
+      .toLowerCase();
+  }
+  return { mediaType: mediaType.trim().toLowerCase(), charset: charset === "" ? undefined : charset };
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = "";
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return text;
+}
+
+/**
+ * The body as text in the charset the response declares. JSON without a charset is UTF-8; anything
+ * else without a charset we know is Latin-1. Bytes that are not valid in the declared charset reject.
+ */
+function decodeBody(contentType: string | null, body: Uint8Array): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (charset === undefined) {
+    return mediaType === "application/json"
+      ? new TextDecoder("utf-8", { fatal: true }).decode(body)
+      : decodeLatin1(body);
+  }
+  if (LATIN_1_LABELS.has(charset)) return decodeLatin1(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(body);
+  }
+  return decoder.decode(body);
+}
+
+/**
+ * Sends reps per set, seconds per set and sets done with this device's identifier. Completes once any
+ * answer has been handled (only 200 counts as success, the rest is logged); rejects when no complete
+ * answer came within the limit, the backend cannot be reached, a number cannot be encoded (nothing
+ * is sent then) or a failure body does not decode.
+ */
+export async function sendTrainingToBackend(
+  reps: number,
+  sets: number,
+  rest: number,
+  limitMs: number = UPLOAD_LIMIT_MS,
+): Promise<void> {
+  const uuid = await DeviceIdService.getOrCreateUUID();
+  const url = backendUrl();
+  const body = encodeBody(reps, rest, sets, uuid);
+  const response = await postText(url, body, { headers: { "Content-Type": CONTENT_TYPE }, limitMs });
+  if (response.status === 200) {
+    printLine("Training erfolgreich an Backend gesendet.");
+    return;
+  }
+  printLine(`Fehler beim Senden: ${decodeBody(response.contentType, response.body)}`);
+}
