@@ -1,0 +1,156 @@
+// The app's only access to its session database. The connection itself lives in a worker; this side
+// keeps the process-wide slot for it and turns rows into records, so a row whose values have the
+// wrong storage class fails here, in `TrainingSession.fromMap`, with the reader's own error.
+import { TrainingSession } from "../../models/training-session";
+import type { RowForm } from "../../models/sql-value";
+import {
+  errorFromData,
+  type DatabaseOperations,
+  type DatabaseResponse,
+  type DatabaseTransport,
+  type OperationName,
+} from "./protocol";
+import { createWorkerTransport } from "./worker-transport";
+
+export type TransportFactory = () => DatabaseTransport;
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+class DatabaseClient {
+  readonly #transport: DatabaseTransport;
+  readonly #pending = new Map<number, Pending>();
+  readonly #connections = new Map<number, SessionConnection>();
+  #nextId = 1;
+
+  constructor(transport: DatabaseTransport) {
+    this.#transport = transport;
+    transport.onResponse((response) => this.#receive(response));
+    transport.onFailure((error) => {
+      // A worker that could not start answers nothing: fail what waits, and start afresh next time.
+      if (client === this) client = undefined;
+      for (const pending of this.#pending.values()) pending.reject(error);
+      this.#pending.clear();
+    });
+  }
+
+  call<K extends OperationName>(
+    op: K,
+    args: DatabaseOperations[K]["args"],
+  ): Promise<DatabaseOperations[K]["result"]> {
+    const id = this.#nextId++;
+    return new Promise((resolve, reject) => {
+      this.#pending.set(id, {
+        // The host answers request `id` with the result of operation `op`; the protocol guarantees the type.
+        resolve: (result) => resolve(result as DatabaseOperations[K]["result"]),
+        reject,
+      });
+      // The union of requests cannot be narrowed from a generic key; op and args belong together here.
+      this.#transport.send({ id, op, args } as Parameters<DatabaseTransport["send"]>[0]);
+    });
+  }
+
+  /** One object per connection of the host, so every caller of an open gets the very same one. */
+  connection(id: number): SessionConnection {
+    let found = this.#connections.get(id);
+    if (!found) {
+      found = new SessionConnection(this, id);
+      this.#connections.set(id, found);
+    }
+    return found;
+  }
+
+  #receive(response: DatabaseResponse): void {
+    const pending = this.#pending.get(response.id);
+    if (!pending) return;
+    this.#pending.delete(response.id);
+    if (response.ok) pending.resolve(response.result);
+    else pending.reject(errorFromData(response.error));
+  }
+}
+
+/** The open connection to the session file, as seen from the UI thread. */
+export class SessionConnection {
+  readonly #client: DatabaseClient;
+  readonly id: number;
+
+  constructor(client: DatabaseClient, id: number) {
+    this.#client = client;
+    this.id = id;
+  }
+
+  async insertTraining(row: RowForm): Promise<void> {
+    await this.#client.call("insertTraining", { connection: this.id, row });
+  }
+
+  queryHistory(): Promise<RowForm[]> {
+    return this.#client.call("queryHistory", { connection: this.id });
+  }
+}
+
+let createTransport: TransportFactory = createWorkerTransport;
+let client: DatabaseClient | undefined;
+// The process-wide slot: empty until the first open succeeds, then kept for the life of the page.
+let connectionSlot: SessionConnection | undefined;
+
+function currentClient(): DatabaseClient {
+  client ??= new DatabaseClient(createTransport());
+  return client;
+}
+
+/**
+ * Points the database at another host (a test's in-process engine) and empties the slot; the
+ * returned function puts the previous host back.
+ */
+export function replaceDatabaseTransport(factory: TransportFactory): () => void {
+  const previous = createTransport;
+  createTransport = factory;
+  client = undefined;
+  connectionSlot = undefined;
+  return () => {
+    createTransport = previous;
+    client = undefined;
+    connectionSlot = undefined;
+  };
+}
+
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** The open connection; the first call opens it, a failed open leaves the slot empty for the next call. */
+  async database(): Promise<SessionConnection> {
+    if (connectionSlot) return connectionSlot;
+    const connection = await this._initDb();
+    connectionSlot = connection;
+    return connection;
+  }
+
+  /** Stores the session as a new row (its id is null); resolves once the row is durably stored. */
+  async saveTraining(session: TrainingSession): Promise<void> {
+    const db = await this.database();
+    await db.insertTraining(session.toMap());
+  }
+
+  /** The 20 newest sessions, newest first. One unreadable row fails the whole read. */
+  async getHistory(): Promise<TrainingSession[]> {
+    const db = await this.database();
+    const rows = await db.queryHistory();
+    return rows.map((row) => TrainingSession.fromMap(row));
+  }
+
+  // The open runs in the host, which serializes opens and hands a second open the same connection.
+  private async _initDb(): Promise<SessionConnection> {
+    const rpc = currentClient();
+    const id = await rpc.call("open", {});
+    return rpc.connection(id);
+  }
+}

@@ -1,0 +1,47 @@
+// The one message protocol between the UI thread and the database worker. Every request carries an
+// id that its response repeats; a failure travels as name and message and is rebuilt on the UI side
+// as an Error with the same name, so callers can tell an SQLite error from a type error.
+import type { RowForm } from "../../models/sql-value";
+
+/** Operation name -> argument and result of that operation. */
+export interface DatabaseOperations {
+  /** Opens the session file (single instance: a second open gets the same connection id). */
+  open: { args: Record<string, never>; result: number };
+  insertTraining: { args: { connection: number; row: RowForm }; result: null };
+  queryHistory: { args: { connection: number }; result: RowForm[] };
+}
+
+export type OperationName = keyof DatabaseOperations;
+
+export type DatabaseRequest = {
+  [K in OperationName]: { readonly id: number; readonly op: K; readonly args: DatabaseOperations[K]["args"] };
+}[OperationName];
+
+export interface ErrorData {
+  readonly name: string;
+  readonly message: string;
+}
+
+export type DatabaseResponse =
+  | { readonly id: number; readonly ok: true; readonly result: DatabaseOperations[OperationName]["result"] }
+  | { readonly id: number; readonly ok: false; readonly error: ErrorData };
+
+/** Anything that carries requests to a database host and brings its responses back. */
+export interface DatabaseTransport {
+  send(request: DatabaseRequest): void;
+  /** Installs the one receiver of responses. */
+  onResponse(receive: (response: DatabaseResponse) => void): void;
+  /** Installs the receiver of a failure of the host itself (a worker that could not start). */
+  onFailure(fail: (error: Error) => void): void;
+}
+
+export function errorToData(error: unknown): ErrorData {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: "Error", message: String(error) };
+}
+
+export function errorFromData(data: ErrorData): Error {
+  const error = new Error(data.message);
+  error.name = data.name;
+  return error;
+}

@@ -1,0 +1,25 @@
+// Starts the database worker. Called inside the first database call, so the worker and SQLite's
+// WASM load only when a training is stored or the history is read, never on first paint.
+import type { DatabaseResponse, DatabaseTransport } from "./protocol";
+
+export function createWorkerTransport(): DatabaseTransport {
+  const worker = new Worker(new URL("./database-worker.ts", import.meta.url), {
+    type: "module",
+    name: "brimvel-database",
+  });
+  return {
+    send(request) {
+      worker.postMessage(request);
+    },
+    onResponse(receive) {
+      worker.addEventListener("message", (event: MessageEvent<DatabaseResponse>) => receive(event.data));
+    },
+    onFailure(fail) {
+      worker.addEventListener("error", (event) => {
+        event.preventDefault();
+        worker.terminate();
+        fail(new Error(`The database worker failed: ${event.message || "it could not be loaded"}`));
+      });
+    },
+  };
+}
