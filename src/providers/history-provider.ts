@@ -4,6 +4,6 @@ import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { asyncProvider, type AsyncProvider } from "../state";
 
-export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncProvider(() =>
-  DatabaseHelper.instance.getHistory(),
-);
+export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncProvider<
+  readonly TrainingSession[]
+>(() => DatabaseHelper.instance.getHistory());
