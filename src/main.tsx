@@ -1,11 +1,57 @@
+// Start-up: set up what the platform needs, each step on its own, then one store for the life of the
+// app and the app inside it.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { MyApp } from "./app/my-app";
+import { printLine } from "./platform/clock";
+import { obtainPreferences } from "./platform/preferences";
+import { createAppStore, StoreProvider } from "./state";
 
+interface SetUpStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
+
+const SET_UP_STEPS: readonly SetUpStep[] = [
+  // Opens the localStorage-backed preferences (settings and device id); blocked site data fails here.
+  { name: "preferences", run: async () => void (await obtainPreferences()) },
+  {
+    // The session database runs SQLite compiled to WebAssembly in a worker.
+    name: "database",
+    run: async () => {
+      if (typeof Worker === "undefined") throw new Error("Web Workers are not available");
+      if (typeof WebAssembly === "undefined") throw new Error("WebAssembly is not available");
+    },
+  },
+];
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A failed step is reported and skipped: the rest of the app may still be of use. */
+async function runSetUpSteps(): Promise<void> {
+  for (const step of SET_UP_STEPS) {
+    try {
+      await step.run();
+    } catch (error) {
+      printLine(
+        `Set-up step "${step.name}" failed: ${errorText(error)}. The app may not work as expected until this is fixed.`,
+      );
+    }
+  }
+}
+
+await runSetUpSteps();
+
+const store = createAppStore();
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <h1>Brimvel Programm Tracker</h1>
+      <StoreProvider store={store}>
+        <MyApp />
+      </StoreProvider>
     </StrictMode>,
   );
 }

@@ -1,0 +1,103 @@
+// The root screen: one tab screen at a time above a fixed bottom navigation bar.
+import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
+import HistoryIcon from "@mui/icons-material/History";
+import HomeIcon from "@mui/icons-material/Home";
+import SettingsIcon from "@mui/icons-material/Settings";
+import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { scheduleMicrotask } from "../platform/clock";
+import { settingsProvider } from "../providers/settings-provider";
+import { HomeScreen } from "../screens/home-screen";
+import { useAppStore, type AppStore } from "../state";
+import { mutedGrey, primaryBlue, surfaceDark } from "../theme/palette";
+import { NAV_BAR_HEIGHT_PX } from "../widgets/layout";
+
+// Only Home is in the first download; the other screens (and what they pull in, SQLite among it)
+// come when their tab is first opened.
+const SettingsScreen = lazy(() =>
+  import("../screens/settings-screen").then((m) => ({ default: m.SettingsScreen })),
+);
+const TrainingScreen = lazy(() =>
+  import("../screens/training-screen").then((m) => ({ default: m.TrainingScreen })),
+);
+const HistoryScreen = lazy(() =>
+  import("../screens/history-screen").then((m) => ({ default: m.HistoryScreen })),
+);
+
+const TABS: readonly { label: string; Icon: ComponentType; Screen: ComponentType }[] = [
+  { label: "Home", Icon: HomeIcon, Screen: HomeScreen },
+  { label: "Einstellungen", Icon: SettingsIcon, Screen: SettingsScreen },
+  { label: "Training", Icon: SportsGymnasticsIcon, Screen: TrainingScreen },
+  { label: "Historie", Icon: HistoryIcon, Screen: HistoryScreen },
+];
+
+// Stores whose settings load has been started. The root screen lives once per app start, but React's
+// strict mode runs effects twice in development and a remount must not load again either.
+const settingsLoadStarted = new WeakSet<AppStore>();
+
+function scheduleSettingsLoad(store: AppStore): void {
+  if (settingsLoadStarted.has(store)) return;
+  settingsLoadStarted.add(store);
+  // Not awaited: until the load is done every reader sees the defaults. A failing load is not ours to
+  // handle; it leaves the defaults in place and ends up with the platform's unhandled-rejection report.
+  scheduleMicrotask(() => void settingsProvider.notifier(store).loadSettings());
+}
+
+export function MainScreen() {
+  const store = useAppStore();
+  const [_selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => scheduleSettingsLoad(store), [store]);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const Screen = TABS[_selectedIndex]?.Screen ?? HomeScreen;
+
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100dvh",
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      <Box
+        sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
+      >
+        {/* Keyed by the tab: a switch disposes the old screen with its state and makes the new one afresh. */}
+        <Suspense fallback={null}>
+          <Screen key={_selectedIndex} />
+        </Suspense>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={_selectedIndex}
+        onChange={(_event, index: number) => _onItemTapped(index)}
+        sx={{
+          flex: "0 0 auto",
+          height: `calc(${NAV_BAR_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))`,
+          paddingBottom: "env(safe-area-inset-bottom, 0px)",
+          boxSizing: "border-box",
+          backgroundColor: surfaceDark,
+        }}
+      >
+        {TABS.map(({ label, Icon }, index) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            value={index}
+            icon={<Icon />}
+            sx={{
+              minWidth: 0,
+              color: mutedGrey,
+              "&.Mui-selected": { color: primaryBlue },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,48 @@
+// The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon.
+import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
+import { Box, Typography } from "@mui/material";
+import { primaryBlue, textGrey, withOpacity } from "../theme/palette";
+import { ScreenAppBar } from "../widgets/app-bar-title";
+import { ScreenBody } from "../widgets/screen-body";
+
+const ICON_COLOR = withOpacity(textGrey, 0.5);
+
+export function HomeScreen() {
+  return (
+    <>
+      <ScreenAppBar
+        title="Brimvel Programm Tracker"
+        leading={<FitnessCenterIcon sx={{ color: primaryBlue }} />}
+      />
+      {/* The column is centred while it fits; on a screen too small for it the body scrolls from the
+          top instead, so nothing is cut off above (safe centring, margin: auto inside a flex box). */}
+      <ScreenBody sx={{ display: "flex", flexDirection: "column" }}>
+        <Box
+          sx={{
+            margin: "auto",
+            padding: "24px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            boxSizing: "border-box",
+            width: "100%",
+          }}
+        >
+          <Typography
+            component="h2"
+            sx={{ color: primaryBlue, fontSize: 24, fontWeight: "bold", textAlign: "center" }}
+          >
+            Willkommen beim Brimvel Programm Tracker!
+          </Typography>
+          <Box sx={{ height: 16, flexShrink: 0 }} />
+          <Typography sx={{ color: textGrey, fontSize: 16, textAlign: "center" }}>
+            Verwalte deine Kettlebell-Trainings effizient.
+          </Typography>
+          <Box sx={{ height: 32, flexShrink: 0 }} />
+          <FitnessCenterIcon aria-hidden sx={{ fontSize: 150, color: ICON_COLOR }} />
+          <Box sx={{ height: 32, flexShrink: 0 }} />
+        </Box>
+      </ScreenBody>
+    </>
+  );
+}

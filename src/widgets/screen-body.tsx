@@ -1,0 +1,20 @@
+// The part of a screen below its app bar. The shell gives each screen the height between the top of
+// the page and the navigation bar; the body takes what the app bar leaves and scrolls on its own, so
+// the app bar stays in place.
+import { Box } from "@mui/material";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+
+export function ScreenBody({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <Box
+      component="main"
+      sx={[
+        { flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
