@@ -1,13 +1,81 @@
-import { AppBar, Toolbar, Typography } from "@mui/material";
+// The History tab: the stored trainings, newest first, as historyProvider holds them. A refresh keeps
+// whatever is on screen (list, empty text or error) until the new result is there.
+import RefreshIcon from "@mui/icons-material/Refresh";
+import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { useCallback, type ReactNode } from "react";
+import { formatDuration } from "../format/duration-text";
+import type { TrainingSession } from "../models/training-session";
+import { historyProvider } from "../providers/history-provider";
+import { useAppStore, useWatchAsync, type AsyncState } from "../state";
+import { mutedGrey } from "../theme/palette";
+import { ScreenAppBar } from "../widgets/app-bar-title";
+import { ScreenBody } from "../widgets/screen-body";
+import { HistoryItemCard } from "./history-item-card";
+
+const _formatDuration = formatDuration;
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+function HistoryBody({ history }: { history: AsyncState<readonly TrainingSession[]> }) {
+  switch (history.status) {
+    case "idle":
+    case "loading":
+      return (
+        <Centred>
+          <CircularProgress aria-label="Trainingshistorie wird geladen" />
+        </Centred>
+      );
+    case "error":
+      return (
+        <Centred>
+          <Typography align="center">Fehler beim Laden: {String(history.error)}</Typography>
+        </Centred>
+      );
+    case "data":
+      if (history.value.length === 0) {
+        return (
+          <Centred>
+            <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
+              Noch keine Trainingsdaten vorhanden.
+            </Typography>
+          </Centred>
+        );
+      }
+      return (
+        <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: "8px" }}>
+          {history.value.map((session, index) => (
+            <Box component="li" key={session.id ?? `row-${index}`}>
+              <HistoryItemCard session={session} formatDuration={_formatDuration} />
+            </Box>
+          ))}
+        </Box>
+      );
+  }
+}
 
 export function HistoryScreen() {
+  const store = useAppStore();
+  const history = useWatchAsync(historyProvider);
+  const refresh = useCallback(() => void historyProvider.refresh(store), [store]);
   return (
-    <AppBar>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: "center" }}>
-          Trainingshistorie
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <>
+      <ScreenAppBar
+        title="Trainingshistorie"
+        actions={
+          <IconButton aria-label="Aktualisieren" onClick={refresh} color="inherit">
+            <RefreshIcon />
+          </IconButton>
+        }
+      />
+      <ScreenBody>
+        <HistoryBody history={history} />
+      </ScreenBody>
+    </>
   );
 }

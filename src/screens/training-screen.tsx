@@ -1,13 +1,65 @@
-import { AppBar, Toolbar, Typography } from "@mui/material";
+// The Training tab. The screen shows the notifier's record and nothing of its own; what belongs to
+// this one showing of the tab (countdown, audio player, wake lock) lives in a controller that is made
+// when the screen appears and disposed when the tab is left, so a running training freezes then.
+import { Box } from "@mui/material";
+import { useCallback, useEffect, useRef } from "react";
+import { createAudioPlayer } from "../platform/audio-player";
+import { createWakeLock } from "../platform/wake-lock";
+import { trainingProvider } from "../providers/training-provider";
+import { useAppStore, useWatch } from "../state";
+import { ScreenAppBar } from "../widgets/app-bar-title";
+import { ScreenBody } from "../widgets/screen-body";
+import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { ProgramCard } from "./training/program-card";
+import { RemainingTimeCard } from "./training/remaining-time-card";
+import { SetHistory } from "./training/set-history";
+import { TrainingButtons } from "./training/training-buttons";
+import { TrainingController } from "./training/training-controller";
 
 export function TrainingScreen() {
+  const store = useAppStore();
+  const showSnackBar = useShowSnackBar();
+  const training = useWatch(trainingProvider);
+  const controller = useRef<TrainingController | null>(null);
+
+  useEffect(() => {
+    const made = new TrainingController({
+      store,
+      showSnackBar,
+      audioPlayer: createAudioPlayer(),
+      wakeLock: createWakeLock(),
+    });
+    controller.current = made;
+    return () => {
+      controller.current = null;
+      made.dispose();
+    };
+  }, [store, showSnackBar]);
+
+  const _startTraining = useCallback(() => controller.current?.startTraining(), []);
+  const _completeSet = useCallback(() => controller.current?.completeSet(), []);
+  const _finishTraining = useCallback(() => void controller.current?.finishTraining(), []);
+
   return (
-    <AppBar>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: "center" }}>
-          Aktuelles Training
-        </Typography>
-      </Toolbar>
-    </AppBar>
+    <>
+      <ScreenAppBar title="Aktuelles Training" />
+      <ScreenBody>
+        <Box sx={{ px: 2, py: 1 }}>
+          <ProgramCard
+            program={training.currentProgram}
+            blockDay={training.currentBlockDay}
+            reps={training.currentReps}
+          />
+          <RemainingTimeCard remainingSeconds={training.remainingSeconds} progress={training.progress} />
+          <TrainingButtons
+            running={training.isTrainingRunning}
+            onStart={_startTraining}
+            onSet={_completeSet}
+            onFinish={_finishTraining}
+          />
+          <SetHistory setTimes={training.setTimes} reps={training.currentReps} />
+        </Box>
+      </ScreenBody>
+    </>
   );
 }

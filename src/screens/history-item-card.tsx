@@ -1,0 +1,82 @@
+// One stored training in the history list. The card only reads its record.
+import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
+import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
+import RepeatIcon from "@mui/icons-material/Repeat";
+import TimerIcon from "@mui/icons-material/Timer";
+import type { SvgIconComponent } from "@mui/icons-material";
+import { Box, Divider, Typography } from "@mui/material";
+import { memo } from "react";
+import { formatDateTime } from "../format/date-patterns";
+import { formatReal } from "../format/real-text";
+import type { TrainingSession } from "../models/training-session";
+import { mutedGrey, primaryBlue, textGrey } from "../theme/palette";
+import { CustomCard } from "../widgets/custom-card";
+import { insetsAll } from "../widgets/insets";
+
+const CARD_PADDING = insetsAll(16);
+const CARD_MARGIN = insetsAll(8);
+
+export interface HistoryItemCardProps {
+  readonly session: TrainingSession;
+  readonly formatDuration: (seconds: number) => string;
+}
+
+function _buildInfoRow(Icon: SvgIconComponent, text: string) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
+      <Icon aria-hidden sx={{ fontSize: 18, color: mutedGrey, flex: "0 0 auto" }} />
+      <Typography
+        sx={{ color: textGrey, fontSize: 15, flex: "1 1 auto", minWidth: 0, overflowWrap: "anywhere" }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function HistoryItemCardView({ session, formatDuration }: HistoryItemCardProps) {
+  return (
+    <CustomCard
+      padding={CARD_PADDING}
+      margin={CARD_MARGIN}
+      child={
+        <Box component="article">
+          <Typography variant="h6" component="h2" sx={{ color: primaryBlue, fontWeight: 700 }}>
+            {formatDateTime(session.date)}
+          </Typography>
+          {/* A 1 px line in the middle of 20 px of height. */}
+          <Divider sx={{ borderColor: mutedGrey, mt: "10px", mb: "9px" }} />
+          {_buildInfoRow(RepeatIcon, `Sätze: ${session.sets}`)}
+          {_buildInfoRow(
+            FitnessCenterIcon,
+            `Kettlebells: ${formatReal(session.weightLeft)}kg / ${formatReal(session.weightRight)}kg`,
+          )}
+          {_buildInfoRow(FormatListNumberedIcon, `Reps pro Satz: ${session.repsPerSet}`)}
+          {_buildInfoRow(TimerIcon, `Dauer: ${formatDuration(session.duration)}`)}
+        </Box>
+      }
+    />
+  );
+}
+
+/**
+ * Every history read makes new record objects, also for trainings already on screen. Stored rows do
+ * not change, so a card whose record shows the same values needs no new build.
+ */
+function sameCard(before: HistoryItemCardProps, after: HistoryItemCardProps): boolean {
+  if (before.formatDuration !== after.formatDuration) return false;
+  const a = before.session;
+  const b = after.session;
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.date.toIsoString() === b.date.toIsoString() &&
+      a.sets === b.sets &&
+      Object.is(a.weightLeft, b.weightLeft) &&
+      Object.is(a.weightRight, b.weightRight) &&
+      a.repsPerSet === b.repsPerSet &&
+      a.duration === b.duration)
+  );
+}
+
+export const HistoryItemCard = memo(HistoryItemCardView, sameCard);
