@@ -1,13 +1,64 @@
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { pwaAssets } from "./scripts/pwa-assets-plugin";
+import { backgroundDark, surfaceDark } from "./src/theme/palette";
 
 // Build-time settings of the upload. An empty host means: the host name of the page that serves the app.
 const backendHost = process.env.BACKEND_HOST ?? "";
 const backendPort = process.env.BACKEND_PORT || "8080";
 
+const SERVICE_WORKER = "sw.js";
+
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    pwaAssets({ iconSvgPath: "public/icon.svg", serviceWorker: SERVICE_WORKER }),
+    VitePWA({
+      // A new version takes over on the next start without asking: a training log has nothing to lose by it.
+      registerType: "autoUpdate",
+      // Registered by the external script of pwaAssets, which also checks for a secure context.
+      injectRegister: false,
+      filename: SERVICE_WORKER,
+      manifestFilename: "manifest.webmanifest",
+      includeManifestIcons: true,
+      manifest: {
+        id: "./",
+        name: "Brimvel Programm Tracker",
+        short_name: "Brimvel",
+        description: "Trainingsprotokoll für Kettlebell-Programme",
+        lang: "de",
+        dir: "ltr",
+        display: "standalone",
+        orientation: "portrait",
+        // Relative, so the app installs and works under whatever path it is served from.
+        start_url: "./",
+        scope: "./",
+        theme_color: surfaceDark,
+        background_color: backgroundDark,
+        categories: ["health", "fitness", "sports"],
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // Everything the app needs to start and run without a network: the shell, every chunk (also the
+        // lazily loaded screens and the database worker), the SQLite engine and the chime.
+        globPatterns: ["**/*.{html,js,css,wasm,mp3,png,svg}"],
+        // Only names with a content hash may skip revisioning; the chime under assets/ has none.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // The SQLite engine is larger than Workbox's default limit of 2 MiB per file.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
   define: {
     __BACKEND_HOST__: JSON.stringify(backendHost),
     __BACKEND_PORT__: JSON.stringify(backendPort),
