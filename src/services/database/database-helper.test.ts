@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LocalDateTime } from "../../models/local-date-time";
+import { TrainingSession } from "../../models/training-session";
+import { DatabaseHelper } from "./database-helper";
+import { useInProcessDatabase, type InProcessDatabase } from "./in-process-database";
+
+const VERSION_1_TABLE =
+  "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
+  "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER)";
+
+function session(date: string, changes: Partial<ConstructorParameters<typeof TrainingSession>[0]> = {}) {
+  return new TrainingSession({
+    date: LocalDateTime.parse(date),
+    sets: 10,
+    weightLeft: 16,
+    weightRight: 12.5,
+    repsPerSet: 6,
+    duration: 1200,
+    program: "ksk_1.1",
+    blockDay: 3,
+    ...changes,
+  });
+}
+
+const helper = DatabaseHelper.instance;
+let file: InProcessDatabase;
+
+beforeEach(async () => {
+  file = await useInProcessDatabase();
+});
+afterEach(() => file.restore());
+
+function columns(): string[] {
+  return file.exec("PRAGMA table_info(training)").map((c) => `${String(c.name)} ${String(c.type)}`);
+}
+function userVersion(): unknown {
+  return file.exec("PRAGMA user_version")[0]?.user_version;
+}
+function rowCount(): unknown {
+  return file.exec("SELECT count(*) AS n FROM training")[0]?.n;
+}
+
+describe("opening the session file", () => {
+  it.each([
+    ["a history read", () => helper.getHistory()],
+    ["a save", () => helper.saveTraining(session("2024-03-05T18:07:09.120"))],
+  ])("creates the table of nine columns at version 2 on %s", async (_, firstCall) => {
+    await firstCall();
+    expect(columns()).toEqual([
+      "id INTEGER",
+      "date TEXT",
+      "sets INTEGER",
+      "weightLeft REAL",
+      "weightRight REAL",
+      "repsPerSet INTEGER",
+      "duration INTEGER",
+      "program TEXT",
+      "blockDay INTEGER",
+    ]);
+    expect(file.exec("SELECT sql FROM sqlite_schema WHERE name = 'training'")[0]?.sql).toBe(
+      "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
+        "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER)",
+    );
+    expect(userVersion()).toBe(2);
+  });
+
+  it("starts with an empty history", async () => {
+    expect(await helper.getHistory()).toEqual([]);
+  });
+
+  it("adds program and blockDay to a version-1 file; its rows read as the first program, day 1", async () => {
+    file.exec(
+      `${VERSION_1_TABLE}; PRAGMA user_version = 1;
+       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
+         VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900), ('2023-01-03T10:00:00.000', 7, 24.0, 16.0, 6, 1000)`,
+    );
+    const history = await helper.getHistory();
+    expect(columns().slice(7)).toEqual(["program TEXT", "blockDay INTEGER"]);
+    expect(userVersion()).toBe(2);
+    expect(history.map((s) => [s.id, s.sets, s.weightLeft, s.program, s.blockDay])).toEqual([
+      [2, 7, 24, "brimvel_1.0", 1],
+      [1, 5, 20, "brimvel_1.0", 1],
+    ]);
+  });
+
+  it.each([2, 3])(
+    "runs no schema statement on a file at version %i, which ends at version 2",
+    async (version) => {
+      file.exec(
+        `${VERSION_1_TABLE}; PRAGMA user_version = ${version};
+         INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
+           VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`,
+      );
+      expect((await helper.getHistory()).map((s) => s.program)).toEqual(["brimvel_1.0"]);
+      expect(columns()).toHaveLength(7);
+      expect(userVersion()).toBe(2);
+    },
+  );
+
+  it.each([
+    [
+      "a CREATE",
+      "CREATE TABLE training (id INTEGER); PRAGMA user_version = 0",
+      /table training already exists/,
+      ["id INTEGER"],
+      0,
+    ],
+    [
+      "the second ALTER",
+      `CREATE TABLE training (id INTEGER PRIMARY KEY, date TEXT NOT NULL, blockDay INTEGER); PRAGMA user_version = 1`,
+      /duplicate column name: blockDay/,
+      ["id INTEGER", "date TEXT", "blockDay INTEGER"],
+      1,
+    ],
+  ])(
+    "rolls back when %s fails, rejects, and opens afresh on the next call",
+    async (_, setUp, message, columnsAfter, versionAfter) => {
+      file.exec(setUp);
+      await expect(helper.saveTraining(session("2024-03-05T18:07:09.120"))).rejects.toThrow(message);
+      await expect(helper.getHistory()).rejects.toThrow(message);
+      expect(columns()).toEqual(columnsAfter);
+      expect(userVersion()).toBe(versionAfter);
+
+      file.exec("DROP TABLE training; PRAGMA user_version = 0");
+      await helper.saveTraining(session("2024-03-05T18:07:09.120"));
+      expect(await helper.getHistory()).toHaveLength(1);
+      expect(userVersion()).toBe(2);
+    },
+  );
+
+  it("gives two calls made during the first open one connection", async () => {
+    const [a, b] = await Promise.all([helper.database(), helper.database()]);
+    expect(a).toBe(b);
+    expect(await helper.database()).toBe(a);
+  });
+
+  it("stores both rows of two saves started before the first open completed", async () => {
+    await Promise.all([
+      helper.saveTraining(session("2024-03-05T18:00:00.000")),
+      helper.saveTraining(session("2024-03-05T19:00:00.000")),
+      helper.getHistory(),
+    ]);
+    expect(rowCount()).toBe(2);
+  });
+});
+
+describe("saving and reading trainings", () => {
+  it("returns the 20 newest of 25 rows, newest first, and keeps the 5 oldest", async () => {
+    for (let day = 1; day <= 25; day++) {
+      await helper.saveTraining(
+        session(`2024-03-${String(day).padStart(2, "0")}T18:00:00.000`, { sets: day }),
+      );
+    }
+    const history = await helper.getHistory();
+    expect(history.map((s) => s.sets)).toEqual(Array.from({ length: 20 }, (_, i) => 25 - i));
+    expect(rowCount()).toBe(25);
+  });
+
+  it("stores the same record twice as two rows with different ids; the record keeps no id", async () => {
+    const record = session("2024-03-05T18:07:09.120");
+    await helper.saveTraining(record);
+    await helper.saveTraining(record);
+    const ids = (await helper.getHistory()).map((s) => s.id);
+    expect(new Set(ids)).toEqual(new Set([1, 2]));
+    expect(record.id).toBeUndefined();
+  });
+
+  it("replaces the row of a record that carries an id", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000"));
+    await helper.saveTraining(session("2024-03-06T18:00:00.000", { id: 1, sets: 99 }));
+    expect((await helper.getHistory()).map((s) => [s.id, s.sets])).toEqual([[1, 99]]);
+  });
+
+  it("orders trainings of the same minute by their full date text", async () => {
+    const dates = [
+      "2024-03-05T18:07:09.120",
+      "2024-03-05T18:07:59.000",
+      "2024-03-05T18:07:09.120456",
+      "2024-03-05T18:07:00.000",
+      "2024-03-05T18:07:09.999",
+    ];
+    for (const date of dates) await helper.saveTraining(session(date));
+    expect((await helper.getHistory()).map((s) => s.date.toIsoString())).toEqual([
+      "2024-03-05T18:07:59.000",
+      "2024-03-05T18:07:09.999",
+      "2024-03-05T18:07:09.120456",
+      "2024-03-05T18:07:09.120",
+      "2024-03-05T18:07:00.000",
+    ]);
+  });
+
+  it("keeps every field, weights as REAL even when whole", async () => {
+    const record = session("2024-03-05T18:07:09.120456", { weightLeft: 16, weightRight: 12.5 });
+    await helper.saveTraining(record);
+    expect(file.exec("SELECT typeof(weightLeft) AS l, typeof(weightRight) AS r FROM training")).toEqual([
+      { l: "real", r: "real" },
+    ]);
+    const [stored] = await helper.getHistory();
+    expect({ ...stored, date: stored?.date.toIsoString() }).toEqual({
+      ...record,
+      id: 1,
+      date: "2024-03-05T18:07:09.120456",
+    });
+  });
+
+  it("fails the whole read when one row holds an INTEGER weight", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000"));
+    file.exec(
+      `CREATE TABLE broken (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER,
+         weightLeft INTEGER, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER);
+       INSERT INTO broken SELECT * FROM training;
+       INSERT INTO broken (date, sets, weightLeft, weightRight, repsPerSet, duration)
+         VALUES ('2024-03-04T18:00:00.000', 3, 16, 16.0, 5, 600);
+       DROP TABLE training; ALTER TABLE broken RENAME TO training`,
+    );
+    await expect(helper.getHistory()).rejects.toThrow(
+      new TypeError('TrainingSession.fromMap: column "weightLeft" must be real, got integer'),
+    );
+  });
+
+  it("passes an SQLite failure on with its name and message", async () => {
+    await helper.getHistory();
+    file.exec("DROP TABLE training");
+    const failure = await helper.getHistory().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).toMatchObject({
+      name: "SQLite3Error",
+      message: expect.stringMatching(/no such table: training/),
+    });
+    await expect(helper.saveTraining(session("2024-03-05T18:00:00.000"))).rejects.toMatchObject({
+      name: "SQLite3Error",
+    });
+  });
+
+  it("keeps rows across a restart and sees rows that another writer added meanwhile", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
+    file.restart();
+    expect((await helper.getHistory()).map((s) => s.sets)).toEqual([1]);
+    file.exec(
+      `INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+         VALUES ('2024-03-06T18:00:00.000', 2, 16.0, 16.0, 5, 600, 'ksk_1.0', 2)`,
+    );
+    await helper.saveTraining(session("2024-03-07T18:00:00.000", { sets: 3 }));
+    expect((await helper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
+      [3, 3],
+      [2, 2],
+      [1, 1],
+    ]);
+  });
+});

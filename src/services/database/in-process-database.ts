@@ -1,0 +1,99 @@
+// Node test seam: runs the database host in the test's own thread on the real SQLite engine, over
+// a file image kept in memory, and lets the test work on that file with raw SQL as another program
+// (or another tab) would: build an old file, break the table, count rows.
+import { readFile } from "node:fs/promises";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { replaceDatabaseTransport } from "./database-helper";
+import { DatabaseHost } from "./database-host";
+import { MemoryImageStore } from "./image-store";
+import type { DatabaseResponse, DatabaseTransport } from "./protocol";
+import { databaseFromImage } from "./session-file";
+import type { Sqlite3 } from "./sqlite-types";
+
+export type RawRow = Record<string, string | number | bigint | null>;
+
+export interface InProcessDatabase {
+  /** Runs SQL on the stored file outside the app's connection; returns the rows of the last statement. */
+  exec(sql: string): RawRow[];
+  /** A fresh host over the same stored file, as after a reload of the page. */
+  restart(): void;
+  /** Puts the worker-backed database back. */
+  restore(): void;
+}
+
+let engine: Promise<Sqlite3> | undefined;
+
+/**
+ * The package's Node entry points at a file it does not ship, so load its browser build; that build
+ * fetches its WASM next to itself, which Node's fetch cannot do for file: URLs, so serve those here.
+ */
+async function loadEngine(): Promise<Sqlite3> {
+  const require = createRequire(import.meta.url);
+  const packageDir = dirname(require.resolve("@sqlite.org/sqlite-wasm/package.json"));
+  const moduleUrl = pathToFileURL(join(packageDir, "sqlite-wasm", "jswasm", "sqlite3.mjs")).href;
+  const { default: init } = (await import(/* @vite-ignore */ moduleUrl)) as {
+    default: (options?: { print?: (text: string) => void }) => Promise<Sqlite3>;
+  };
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input, options) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!url.startsWith("file:")) return realFetch(input, options);
+    return new Response(await readFile(fileURLToPath(url)), {
+      headers: { "Content-Type": "application/wasm" },
+    });
+  };
+  try {
+    return await init({ print: () => undefined });
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+}
+
+export function loadSqliteInNode(): Promise<Sqlite3> {
+  engine ??= loadEngine();
+  return engine;
+}
+
+function inProcessTransport(host: DatabaseHost): DatabaseTransport {
+  let receive: ((response: DatabaseResponse) => void) | undefined;
+  return {
+    send(request) {
+      // Cloned both ways, as postMessage would, so nothing but plain data crosses.
+      void host.handle(structuredClone(request)).then((response) => receive?.(structuredClone(response)));
+    },
+    onResponse(receiver) {
+      receive = receiver;
+    },
+    onFailure() {},
+  };
+}
+
+export async function useInProcessDatabase(): Promise<InProcessDatabase> {
+  const sqlite3 = await loadSqliteInNode();
+  const store = new MemoryImageStore();
+  const connect = () => inProcessTransport(new DatabaseHost(async () => sqlite3, store));
+  let undo = replaceDatabaseTransport(connect);
+  return {
+    exec(sql) {
+      const db = databaseFromImage(sqlite3, store.stored?.image ?? new Uint8Array());
+      try {
+        const rows: RawRow[] = [];
+        db.exec({ sql, rowMode: "object", resultRows: rows });
+        // Stored under a new version, as a write by another tab would be; the memory store is synchronous.
+        void store.write(-1, () => ({ result: null, image: sqlite3.capi.sqlite3_js_db_export(db) }));
+        return rows;
+      } finally {
+        db.close();
+      }
+    },
+    restart() {
+      undo();
+      undo = replaceDatabaseTransport(connect);
+    },
+    restore() {
+      undo();
+    },
+  };
+}

@@ -1,0 +1,105 @@
+// The open session file: an in-memory SQLite database that mirrors the image in an image store.
+// A write loads the stored image first when another tab changed it, runs its statement, and stores
+// the new image in the same exclusive store transaction, so two tabs never lose each other's rows.
+import type { RowForm } from "../../models/sql-value";
+import type { ImageStore, StoredImage } from "./image-store";
+import { insertTraining, migrateSessionFile, queryHistory } from "./session-schema";
+import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
+
+// The version of a copy that matches nothing stored, so the next operation loads the stored image.
+const STALE = -1;
+
+function emptyDatabase(sqlite3: Sqlite3): Sqlite3Database {
+  return new sqlite3.oo1.DB(":memory:", "c");
+}
+
+/** A new in-memory database holding a copy of `image` (an empty one for an empty image). */
+export function databaseFromImage(sqlite3: Sqlite3, image: Uint8Array): Sqlite3Database {
+  const db = emptyDatabase(sqlite3);
+  if (image.byteLength === 0) return db;
+  try {
+    const { capi, wasm } = sqlite3;
+    const memory = wasm.allocFromTypedArray(image);
+    // SQLite owns the copy from here on (FREEONCLOSE) and may grow it as rows are added (RESIZEABLE).
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, "main", memory, image.byteLength, image.byteLength, flags));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+export class SessionFile {
+  readonly #sqlite3: Sqlite3;
+  readonly #store: ImageStore;
+  #db: Sqlite3Database;
+  #version: number;
+
+  private constructor(sqlite3: Sqlite3, store: ImageStore, db: Sqlite3Database, version: number) {
+    this.#sqlite3 = sqlite3;
+    this.#store = store;
+    this.#db = db;
+    this.#version = version;
+  }
+
+  /**
+   * Opens the stored file (an empty one when nothing is stored) and runs the open protocol on it
+   * inside one store transaction. A failed protocol closes the copy and stores nothing.
+   */
+  static async open(sqlite3: Sqlite3, store: ImageStore): Promise<SessionFile> {
+    let opened: Sqlite3Database | undefined;
+    try {
+      const { version } = await store.write(STALE, (stored) => {
+        const db = stored ? databaseFromImage(sqlite3, stored.image) : emptyDatabase(sqlite3);
+        opened = db;
+        const changed = migrateSessionFile(db);
+        return { result: null, image: changed ? sqlite3.capi.sqlite3_js_db_export(db) : null };
+      });
+      if (!opened) throw new Error("The session file was not opened");
+      return new SessionFile(sqlite3, store, opened, version);
+    } catch (error) {
+      opened?.close();
+      throw error;
+    }
+  }
+
+  /** Brings the copy up to the stored image, when the store says it changed. */
+  #follow(changed: StoredImage | null | undefined): void {
+    if (changed === undefined) return;
+    const next =
+      changed === null ? emptyDatabase(this.#sqlite3) : databaseFromImage(this.#sqlite3, changed.image);
+    try {
+      // A file that vanished meanwhile (site data cleared) is made afresh, table included.
+      if (changed === null) migrateSessionFile(next);
+    } catch (error) {
+      next.close();
+      throw error;
+    }
+    this.#db.close();
+    this.#db = next;
+    this.#version = changed === null ? STALE : changed.version;
+  }
+
+  async insertTraining(row: RowForm): Promise<void> {
+    try {
+      const { version } = await this.#store.write(this.#version, (changed) => {
+        this.#follow(changed);
+        insertTraining(this.#sqlite3, this.#db, row);
+        return { result: null, image: this.#sqlite3.capi.sqlite3_js_db_export(this.#db) };
+      });
+      this.#version = version;
+    } catch (error) {
+      // The copy may now hold a row that never reached the store: load the stored image next time.
+      this.#version = STALE;
+      throw error;
+    }
+  }
+
+  queryHistory(): Promise<RowForm[]> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return queryHistory(this.#sqlite3, this.#db);
+    });
+  }
+}

@@ -1,0 +1,165 @@
+// The SQL of the session file: the open protocol with its create and upgrade steps, the insert and
+// the history query. Plain functions over SQLite's JS API, so the worker and the Node tests run the
+// very same statements on the very same engine.
+import type { RowForm, SqlValue } from "../../models/sql-value";
+import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
+
+export const SCHEMA_VERSION = 2;
+
+export const CREATE_TRAINING_TABLE =
+  "CREATE TABLE training (" +
+  [
+    "id INTEGER PRIMARY KEY AUTOINCREMENT",
+    "date TEXT NOT NULL",
+    "sets INTEGER",
+    "weightLeft REAL",
+    "weightRight REAL",
+    "repsPerSet INTEGER",
+    "duration INTEGER",
+    "program TEXT",
+    "blockDay INTEGER",
+  ].join(", ") +
+  ")";
+
+/** The columns of a row, in row-form order; the insert names exactly these, nothing from outside. */
+const TRAINING_COLUMNS = [
+  "id",
+  "date",
+  "sets",
+  "weightLeft",
+  "weightRight",
+  "repsPerSet",
+  "duration",
+  "program",
+  "blockDay",
+] as const;
+
+const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
+
+export function _onCreate(db: Sqlite3Database, _version: number): void {
+  db.exec(CREATE_TRAINING_TABLE);
+}
+
+export function _onUpgrade(db: Sqlite3Database, oldVersion: number, _newVersion: number): void {
+  if (oldVersion < 2) {
+    db.exec("ALTER TABLE training ADD COLUMN program TEXT");
+    db.exec("ALTER TABLE training ADD COLUMN blockDay INTEGER");
+  }
+}
+
+function userVersion(db: Sqlite3Database): number {
+  const version = db.selectValue("PRAGMA user_version");
+  if (typeof version !== "number") throw new TypeError(`user_version is not a number: ${String(version)}`);
+  return version;
+}
+
+/**
+ * Brings an opened file to the current schema: nothing when it is at version 2; otherwise one
+ * exclusive transaction that creates (version 0) or upgrades (1) the table, sets the version and
+ * commits. Any failure rolls the whole step back and is thrown. Returns whether the file changed.
+ */
+export function migrateSessionFile(db: Sqlite3Database): boolean {
+  const version = userVersion(db);
+  if (version === SCHEMA_VERSION) return false;
+  db.exec("BEGIN EXCLUSIVE");
+  try {
+    if (version === 0) _onCreate(db, SCHEMA_VERSION);
+    else if (version > 0 && version < SCHEMA_VERSION) _onUpgrade(db, version, SCHEMA_VERSION);
+    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    db.exec("COMMIT");
+  } catch (error) {
+    rollBack(db);
+    throw error;
+  }
+  return true;
+}
+
+function rollBack(db: Sqlite3Database): void {
+  try {
+    db.exec("ROLLBACK");
+  } catch {
+    // Some failures (a full disk during COMMIT, say) end the transaction inside SQLite already;
+    // then there is nothing left to roll back, and the original error is the one that counts.
+  }
+}
+
+function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, value: SqlValue): void {
+  const pointer = stmt.pointer;
+  if (pointer === undefined) throw new Error("The statement is finalized");
+  let rc: number;
+  switch (value.kind) {
+    case "integer":
+      rc = sqlite3.capi.sqlite3_bind_int64(pointer, index, BigInt(value.value));
+      break;
+    case "real":
+      // Bound as a double even when integral, so 16.0 is stored as REAL 16.0 and never as INTEGER 16.
+      rc = sqlite3.capi.sqlite3_bind_double(pointer, index, value.value);
+      break;
+    case "text":
+      stmt.bind(index, value.value);
+      return;
+    case "null":
+      throw new Error("A null value is written as the literal NULL, never bound");
+  }
+  if (rc !== 0) throw new Error(`Binding parameter ${index} failed with code ${rc}`);
+}
+
+/** One INSERT OR REPLACE naming the nine columns; null values stand as NULL, all others are bound. */
+export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): void {
+  if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
+    throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
+  }
+  const placeholders = row.map(([, value]) => (value.kind === "null" ? "NULL" : "?"));
+  const stmt = db.prepare(
+    `INSERT OR REPLACE INTO training (${TRAINING_COLUMNS.join(", ")}) VALUES (${placeholders.join(", ")})`,
+  );
+  try {
+    let index = 1;
+    for (const [, value] of row) {
+      if (value.kind !== "null") bindValue(sqlite3, stmt, index++, value);
+    }
+    stmt.step();
+  } finally {
+    stmt.finalize();
+  }
+}
+
+function columnValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): SqlValue {
+  const { capi } = sqlite3;
+  const pointer = stmt.pointer;
+  if (pointer === undefined) throw new Error("The statement is finalized");
+  const type = capi.sqlite3_column_type(pointer, index);
+  switch (type) {
+    case capi.SQLITE_NULL:
+      return { kind: "null" };
+    case capi.SQLITE_INTEGER: {
+      const value = stmt.get(index, capi.SQLITE_INTEGER);
+      const number = typeof value === "bigint" ? Number(value) : value;
+      if (typeof number !== "number" || !Number.isSafeInteger(number)) {
+        throw new RangeError(`Column "${stmt.getColumnName(index)}" holds an integer beyond 2^53`);
+      }
+      return { kind: "integer", value: number };
+    }
+    case capi.SQLITE_FLOAT:
+      return { kind: "real", value: stmt.getFloat(index) ?? Number.NaN };
+    case capi.SQLITE_TEXT:
+      return { kind: "text", value: stmt.getString(index) ?? "" };
+    default:
+      throw new TypeError(`Column "${stmt.getColumnName(index)}" holds a BLOB, which no training has`);
+  }
+}
+
+/** The 20 newest rows, newest first, every value with its storage class. */
+export function queryHistory(sqlite3: Sqlite3, db: Sqlite3Database): RowForm[] {
+  const stmt = db.prepare(HISTORY_QUERY);
+  try {
+    const names = stmt.getColumnNames();
+    const rows: RowForm[] = [];
+    while (stmt.step()) {
+      rows.push(names.map((name, i) => [name, columnValue(sqlite3, stmt, i)] as const));
+    }
+    return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
