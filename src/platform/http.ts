@@ -20,9 +20,39 @@ export interface PostOptions {
   readonly limitMs: number;
 }
 
-// Chromium's Local Network Access: a page on a public or secure origin may reach a backend on the
-// home network only when the request says so. Other browsers ignore the unknown member.
-type LocalNetworkRequestInit = RequestInit & { targetAddressSpace?: "local" };
+export type TargetAddressSpace = "loopback" | "local";
+
+type LocalNetworkRequestInit = RequestInit & { targetAddressSpace?: TargetAddressSpace };
+
+function ipv4Octets(host: string): number[] | undefined {
+  const parts = host.split(".");
+  if (parts.length !== 4 || !parts.every((part) => /^\d{1,3}$/.test(part))) return undefined;
+  return parts.map(Number);
+}
+
+/**
+ * What to tell Chromium's Local Network Access about a plain-http request, or nothing. An https page
+ * may reach an http backend on the home network (despite mixed content) only when the request names
+ * the address space it goes to, and Chromium refuses a request whose named space is not the real one,
+ * so the name is given only where it is needed: from https pages. Host names are taken to be on the
+ * home network, since that is where the backend lives; public IP literals get nothing.
+ */
+export function targetAddressSpaceFor(
+  url: string,
+  pageProtocol: string | undefined,
+): TargetAddressSpace | undefined {
+  if (pageProtocol !== "https:") return undefined;
+  const host = new URL(url).hostname.toLowerCase();
+  if (host === "localhost" || host.endsWith(".localhost") || host === "[::1]") return "loopback";
+  if (host.startsWith("[")) return /^\[(f[cd]|fe[89ab])/.test(host) ? "local" : undefined;
+  const octets = ipv4Octets(host);
+  if (octets === undefined) return "local";
+  const [a = 0, b = 0] = octets;
+  if (a === 127) return "loopback";
+  const isPrivate =
+    a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+  return isPrivate ? "local" : undefined;
+}
 
 export function postText(url: string, body: string, options: PostOptions): Promise<HttpResponse> {
   const init: LocalNetworkRequestInit = {
@@ -31,8 +61,10 @@ export function postText(url: string, body: string, options: PostOptions): Promi
     body,
     cache: "no-store",
     credentials: "omit",
-    targetAddressSpace: "local",
   };
+  const space = targetAddressSpaceFor(url, typeof location === "undefined" ? undefined : location.protocol);
+  // Other browsers ignore the unknown member.
+  if (space !== undefined) init.targetAddressSpace = space;
   const exchange = fetch(url, init).then(async (response) => ({
     status: response.status,
     contentType: response.headers.get("Content-Type"),
