@@ -186,3 +186,17 @@ export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
     { auto: true },
   ],
 });
+
+/**
+ * A palette colour ("#RRGGBB" or "#RRGGBBAA") as Chromium writes it in computed styles:
+ * "rgb(97, 175, 239)", or with an alpha byte "rgba(171, 178, 191, 0.5)". Chromium writes the alpha with
+ * two decimals when they lead back to the same byte, else three: 0x80 shows as 0.5, 0x7F as 0.498.
+ */
+export function cssColor(hex: string): string {
+  const bytes = (hex.replace("#", "").match(/../g) ?? []).map((pair) => parseInt(pair, 16));
+  const [r, g, b, a] = bytes;
+  if (a === undefined) return `rgb(${r}, ${g}, ${b})`;
+  const twoPlaces = Math.round((a / 255) * 100) / 100;
+  const alpha = Math.round(twoPlaces * 255) === a ? twoPlaces : Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}

@@ -1,5 +1,130 @@
+// The user's training parameters: four fields, checked and saved when the save button is pressed.
+import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
+import FlagIcon from "@mui/icons-material/Flag";
+import SaveIcon from "@mui/icons-material/Save";
+import TimerIcon from "@mui/icons-material/Timer";
+import { Box, Button, Typography } from "@mui/material";
+import { useState, type FormEvent, type ReactNode } from "react";
+import { settingsProvider } from "../providers/settings-provider";
+import { readProvider, useAppStore, useNotifier } from "../state";
+import { plainWhite, primaryBlue } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
+import { CustomCard } from "../widgets/custom-card";
+import { CustomTextField } from "../widgets/custom-text-field";
+import { insetsAll, insetsSymmetric } from "../widgets/insets";
+import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { ScreenBody } from "../widgets/screen-body";
+import { useTextController, type TextController } from "../widgets/text-controller";
+import {
+  NO_ERRORS,
+  readSettingsForm,
+  settingsTexts,
+  type SettingsErrors,
+  type SettingsFieldKey,
+} from "./settings-form";
+
+const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode }[] = [
+  { key: "trainingTime", label: "Trainingszeit (Minuten)", icon: <TimerIcon /> },
+  { key: "weightLeft", label: "Linke Kettlebell (kg)", icon: <FitnessCenterIcon /> },
+  { key: "weightRight", label: "Rechte Kettlebell (kg)", icon: <FitnessCenterIcon /> },
+  { key: "goalSets", label: "Ziel-Sätze", icon: <FlagIcon /> },
+];
 
 export function SettingsScreen() {
-  return <ScreenAppBar title="Einstellungen" />;
+  const store = useAppStore();
+  const settingsNotifier = useNotifier(settingsProvider);
+  const showSnackBar = useShowSnackBar();
+  // The settings as they are when the screen opens; later changes (a late start-up load, a finished
+  // save) leave the texts alone, and leaving the tab throws unsaved edits away.
+  const [initialTexts] = useState(() => settingsTexts(readProvider(store, settingsProvider)));
+  const _trainingTimeController = useTextController(initialTexts.trainingTime);
+  const _weightLeftController = useTextController(initialTexts.weightLeft);
+  const _weightRightController = useTextController(initialTexts.weightRight);
+  const _goalSetsController = useTextController(initialTexts.goalSets);
+  const controllers: Record<SettingsFieldKey, TextController> = {
+    trainingTime: _trainingTimeController,
+    weightLeft: _weightLeftController,
+    weightRight: _weightRightController,
+    goalSets: _goalSetsController,
+  };
+  // Messages change only when the form is checked, that is on a save press.
+  const [errors, setErrors] = useState<SettingsErrors>(NO_ERRORS);
+
+  const _saveSettings = () => {
+    const result = readSettingsForm({
+      trainingTime: _trainingTimeController.text,
+      weightLeft: _weightLeftController.text,
+      weightRight: _weightRightController.text,
+      goalSets: _goalSetsController.text,
+    });
+    setErrors(result.errors);
+    if (!result.ok) {
+      showSnackBar("Bitte korrigiere die Fehler.", "error");
+      return;
+    }
+    // Success is confirmed only once every key has been written; a save that fails says so instead
+    // of leaving the user to believe the values were kept. The screen itself does not wait: the
+    // snack bar comes from the queue above the screens, also when the user has left the tab.
+    settingsNotifier.updateSettings(result.settings).then(
+      () => showSnackBar("Einstellungen gespeichert!", "success"),
+      () => showSnackBar("Einstellungen konnten nicht gespeichert werden.", "error"),
+    );
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    _saveSettings();
+  };
+
+  return (
+    <>
+      <ScreenAppBar title="Einstellungen" />
+      <ScreenBody>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={onSubmit}
+          sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: 2 }}
+        >
+          <CustomCard
+            padding={insetsAll(16)}
+            margin={insetsSymmetric({ vertical: 8 })}
+            child={
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
+                <Typography variant="h6" component="h2" sx={{ textAlign: "left" }}>
+                  Trainingsparameter
+                </Typography>
+                {FIELDS.map(({ key, label, icon }) => (
+                  <CustomTextField
+                    key={key}
+                    controller={controllers[key]}
+                    label={label}
+                    icon={icon}
+                    keyboardType="number"
+                    maxLines={1}
+                    error={errors[key]}
+                  />
+                ))}
+              </Box>
+            }
+          />
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            fullWidth
+            startIcon={<SaveIcon />}
+            sx={{
+              marginTop: 2,
+              backgroundColor: primaryBlue,
+              color: plainWhite,
+              "&:hover": { backgroundColor: primaryBlue },
+            }}
+          >
+            Einstellungen speichern
+          </Button>
+        </Box>
+      </ScreenBody>
+    </>
+  );
 }

@@ -1,50 +1,23 @@
-// Shows the snack bars that the screens ask for, one at a time, above the navigation bar.
-import { Snackbar, SnackbarContent } from "@mui/material";
-import { useCallback, useEffect } from "react";
-import { startTimeout } from "../platform/clock";
-import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
-import { useAppStore, useNotifier, useWatch } from "../state";
-import { errorRed, primaryBlue, successGreen } from "../theme/palette";
-import { NAV_BAR_HEIGHT_PX } from "./layout";
+// Shows the snack bars that the screens ask for, one at a time, in the order they were asked for.
+import { lazy, Suspense, useCallback } from "react";
+import { snackBarProvider, type SnackBarKind } from "../providers/snack-bar-provider";
+import { useAppStore, useWatch } from "../state";
 
 export type { SnackBarKind } from "../providers/snack-bar-provider";
 
-const BACKGROUND: Record<SnackBarKind, string> = {
-  success: successGreen,
-  info: primaryBlue,
-  error: errorRed,
-};
+// MUI's snack bar and its transition are not needed to show the Home screen, so they come with the
+// first message rather than with the first page.
+const SnackBarView = lazy(() => import("./snack-bar-view").then((m) => ({ default: m.SnackBarView })));
 
-/**
- * Rendered once by the app, above the screens. The time of each snack bar runs on our own clock
- * rather than MUI's auto-hide, which pauses while the pointer rests on the bar or the window has no
- * focus: a message must go after its time, as on the phone.
- */
+/** Rendered once by the app, above the screens: the head of the queue is the snack bar on screen. */
 export function SnackBarHost() {
-  const queue = useWatch(snackBarProvider);
-  const head = queue[0];
-  return head === undefined ? null : <HeadSnackBar key={head.id} entry={head} />;
-}
-
-function HeadSnackBar({ entry }: { entry: SnackBarEntry }) {
-  const notifier = useNotifier(snackBarProvider);
-  useEffect(
-    () => startTimeout(entry.durationMs, () => notifier.dismiss(entry.id)),
-    [entry.durationMs, entry.id, notifier],
-  );
+  const head = useWatch(snackBarProvider)[0];
+  if (head === undefined) return null;
   return (
-    <Snackbar
-      open
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Clear of the navigation bar (and of a phone's home indicator below it).
-      sx={{ bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))` }}
-    >
-      <SnackbarContent
-        message={entry.message}
-        data-kind={entry.kind}
-        sx={{ backgroundColor: BACKGROUND[entry.kind] }}
-      />
-    </Snackbar>
+    <Suspense fallback={null}>
+      {/* Keyed by the entry: the next message enters afresh, with its own time. */}
+      <SnackBarView key={head.id} entry={head} />
+    </Suspense>
   );
 }
 

@@ -1,0 +1,44 @@
+// The labelled numeric input of the app: an outlined field with an icon at its start, whose check
+// runs when the screen validates its form (not while the user types) and whose message shows under it.
+import { InputAdornment, TextField } from "@mui/material";
+import type { ReactNode } from "react";
+import type { TextController } from "./text-controller";
+
+/** Which on-screen keyboard a field asks for. */
+export type KeyboardType = "number" | "text";
+
+export function CustomTextField({
+  controller,
+  label,
+  icon,
+  keyboardType,
+  maxLines,
+  error = null,
+}: {
+  controller: TextController;
+  label: string;
+  icon: ReactNode;
+  keyboardType: KeyboardType;
+  maxLines: number;
+  /** The message of the last validation, `null` when the field passed it. */
+  error?: string | null;
+}) {
+  return (
+    <TextField
+      variant="outlined"
+      fullWidth
+      label={label}
+      value={controller.text}
+      onChange={(event) => controller.setText(event.target.value)}
+      error={error !== null}
+      helperText={error}
+      multiline={maxLines > 1}
+      {...(maxLines > 1 ? { maxRows: maxLines } : {})}
+      slotProps={{
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+        // The plain digits keyboard, without sign or decimal keys requested.
+        htmlInput: keyboardType === "number" ? { inputMode: "numeric" } : {},
+      }}
+    />
+  );
+}
