@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { createAppStore, subscribeProvider } from "../state";
+import { EMPTY_SET_TIMES, TrainingState, trainingProvider } from "./training-provider";
+
+function setUp() {
+  const store = createAppStore();
+  const notifier = trainingProvider.notifier(store);
+  const seen: TrainingState[] = [];
+  subscribeProvider(store, trainingProvider, (state) => seen.push(state));
+  return { store, notifier, seen };
+}
+
+describe("TrainingState", () => {
+  it("starts as the initial record with the shared, frozen empty set list", () => {
+    const initial = TrainingState.initial();
+    expect({ ...initial }).toEqual({
+      isTrainingRunning: false,
+      remainingSeconds: 0,
+      initialDurationSeconds: 0,
+      setsDone: 0,
+      goalSets: 5,
+      setTimes: [],
+      progress: 0,
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 1,
+      currentReps: 5,
+      totalTrainingDays: 0,
+    });
+    expect(initial.setTimes).toBe(EMPTY_SET_TIMES);
+    expect(TrainingState.initial().setTimes).toBe(EMPTY_SET_TIMES);
+    expect(Object.isFrozen(EMPTY_SET_TIMES)).toBe(true);
+    expect(Object.isFrozen(initial)).toBe(true);
+  });
+
+  it("copyWith makes a new record, keeps absent fields and passes the set list along", () => {
+    const record = TrainingState.initial().copyWith({ setsDone: 3, currentProgram: "ksk_1.0" });
+    const copy = record.copyWith();
+    expect(copy).not.toBe(record);
+    expect({ ...copy }).toEqual({ ...record });
+    const changed = record.copyWith({ setsDone: 4 });
+    expect(changed.setsDone).toBe(4);
+    expect(changed.currentProgram).toBe("ksk_1.0");
+    expect(changed.setTimes).toBe(record.setTimes);
+  });
+
+  it("copyWith treats a member that is present but undefined as absent", () => {
+    const record = TrainingState.initial().copyWith({ goalSets: 8 });
+    const changes: Partial<Record<"goalSets", number | undefined>> = { goalSets: undefined };
+    expect(record.copyWith(changes as Partial<TrainingState>).goalSets).toBe(8);
+  });
+});
+
+describe("TrainingNotifier", () => {
+  it("is created once per store, on first read, with the initial record", () => {
+    const store = createAppStore();
+    expect(trainingProvider.notifier(store)).toBe(trainingProvider.notifier(store));
+    expect(trainingProvider.notifier(createAppStore())).not.toBe(trainingProvider.notifier(store));
+    expect(trainingProvider.notifier(store).state.currentReps).toBe(5);
+  });
+
+  it("startTraining tells the watchers twice: the program step, then the start", () => {
+    const { notifier, seen } = setUp();
+    notifier.startTraining(20, 5);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toMatchObject({
+      isTrainingRunning: false,
+      remainingSeconds: 0,
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 2,
+      currentReps: 6,
+      totalTrainingDays: 1,
+    });
+    expect({ ...notifier.state }).toEqual({
+      isTrainingRunning: true,
+      remainingSeconds: 1200,
+      initialDurationSeconds: 1200,
+      setsDone: 0,
+      goalSets: 5,
+      setTimes: [],
+      progress: 0,
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 2,
+      currentReps: 6,
+      totalTrainingDays: 1,
+    });
+  });
+
+  it.each([
+    [1, 60, 59, 1],
+    [0, 0, 0, 0],
+    [-5, -300, -300, 0],
+  ])(
+    "a start of %i minutes counts down from %i; one tick leaves %i (%i records)",
+    (minutes, start, after, records) => {
+      const { notifier, seen } = setUp();
+      notifier.startTraining(minutes, 5);
+      expect(notifier.state.remainingSeconds).toBe(start);
+      seen.length = 0;
+      notifier.tick();
+      expect(notifier.state.remainingSeconds).toBe(after);
+      expect(seen).toHaveLength(records);
+    },
+  );
+
+  it("tick at 1 assigns 0, and at 0 assigns nothing", () => {
+    const { notifier, seen } = setUp();
+    notifier.startTraining(1, 5);
+    for (let i = 0; i < 59; i++) notifier.tick();
+    expect(notifier.state.remainingSeconds).toBe(1);
+    seen.length = 0;
+    notifier.tick();
+    notifier.tick();
+    expect(notifier.state.remainingSeconds).toBe(0);
+    expect(seen).toHaveLength(1);
+  });
+
+  it("completeSet records the time of each set and the progress towards the goal", () => {
+    const { notifier, seen } = setUp();
+    notifier.startTraining(20, 4);
+    seen.length = 0;
+    const lists = [notifier.state.setTimes];
+    const progress: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      notifier.completeSet();
+      progress.push(notifier.state.progress);
+      lists.push(notifier.state.setTimes);
+    }
+    expect(progress).toEqual([0.25, 0.5, 0.75, 1.0, 1.0]);
+    expect(seen).toHaveLength(5);
+    expect(notifier.state.setsDone).toBe(5);
+    expect(notifier.state.setTimes).toHaveLength(5);
+    // Every set builds a new list; the lists already placed in records stay as they were.
+    expect(lists.map((list) => list.length)).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(lists[0]).toBe(EMPTY_SET_TIMES);
+  });
+
+  it.each([0, -2])("with a goal of %i the progress stays 0 while the sets count", (goal) => {
+    const { notifier } = setUp();
+    notifier.startTraining(20, goal);
+    notifier.completeSet();
+    notifier.completeSet();
+    expect(notifier.state.progress).toBe(0);
+    expect(notifier.state.setsDone).toBe(2);
+    expect(notifier.state.setTimes).toHaveLength(2);
+  });
+
+  it("a second start while running takes the next step, restarts the countdown and keeps the sets", () => {
+    const { notifier } = setUp();
+    notifier.startTraining(20, 5);
+    notifier.tick();
+    notifier.completeSet();
+    notifier.startTraining(10, 8);
+    expect(notifier.state).toMatchObject({
+      isTrainingRunning: true,
+      remainingSeconds: 600,
+      initialDurationSeconds: 600,
+      goalSets: 8,
+      setsDone: 1,
+      progress: 0.2,
+      currentBlockDay: 3,
+      currentReps: 4,
+      totalTrainingDays: 2,
+    });
+  });
+
+  it("resetTraining returns everything to the initial record, program cycle included", () => {
+    const { notifier, seen } = setUp();
+    for (let i = 0; i < 12; i++) notifier.startTraining(20, 5);
+    notifier.completeSet();
+    expect(notifier.state.currentProgram).toBe("brimvel_1.1");
+    seen.length = 0;
+    notifier.resetTraining();
+    expect(seen).toHaveLength(1);
+    expect({ ...notifier.state }).toEqual({ ...TrainingState.initial() });
+    expect(notifier.state.setTimes).toBe(EMPTY_SET_TIMES);
+  });
+});

@@ -1,0 +1,204 @@
+// The training in progress and the position in the program cycle: one immutable record, replaced
+// wholesale by the notifier. Counts are JS numbers, exact up to 2^53: no training gets anywhere
+// near that, and the settings screen keeps minutes and goal sets in the safe-integer range, so the
+// 64-bit range of the original integer fields is never needed.
+import { LocalDateTime } from "../models/local-date-time";
+import type { TrainingSession } from "../models/training-session";
+import { printLine, scheduleMicrotask } from "../platform/clock";
+import { sendTrainingToBackend } from "../services/api-service";
+import { DatabaseHelper } from "../services/database/database-helper";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+import { historyProvider } from "./history-provider";
+import { FIRST_PROGRAM, stepProgram } from "./program-cycle";
+
+export { historyProvider };
+
+export interface TrainingStateFields {
+  readonly isTrainingRunning: boolean;
+  readonly remainingSeconds: number;
+  readonly initialDurationSeconds: number;
+  readonly setsDone: number;
+  readonly goalSets: number;
+  readonly setTimes: readonly LocalDateTime[];
+  readonly progress: number;
+  readonly currentProgram: string;
+  readonly currentBlockDay: number;
+  readonly currentReps: number;
+  readonly totalTrainingDays: number;
+}
+
+/** The one empty set list that every initial record shares; it can never be changed in place. */
+export const EMPTY_SET_TIMES: readonly LocalDateTime[] = Object.freeze([]);
+
+/** The training record. No value equality: every new record counts as a change for the watchers. */
+export class TrainingState implements TrainingStateFields {
+  readonly isTrainingRunning: boolean;
+  readonly remainingSeconds: number;
+  readonly initialDurationSeconds: number;
+  readonly setsDone: number;
+  readonly goalSets: number;
+  readonly setTimes: readonly LocalDateTime[];
+  readonly progress: number;
+  readonly currentProgram: string;
+  readonly currentBlockDay: number;
+  readonly currentReps: number;
+  readonly totalTrainingDays: number;
+
+  constructor(fields: TrainingStateFields) {
+    this.isTrainingRunning = fields.isTrainingRunning;
+    this.remainingSeconds = fields.remainingSeconds;
+    this.initialDurationSeconds = fields.initialDurationSeconds;
+    this.setsDone = fields.setsDone;
+    this.goalSets = fields.goalSets;
+    this.setTimes = fields.setTimes;
+    this.progress = fields.progress;
+    this.currentProgram = fields.currentProgram;
+    this.currentBlockDay = fields.currentBlockDay;
+    this.currentReps = fields.currentReps;
+    this.totalTrainingDays = fields.totalTrainingDays;
+    Object.freeze(this);
+  }
+
+  /** Not running, nothing counted, program cycle at its start. */
+  static initial(): TrainingState {
+    return new TrainingState({
+      isTrainingRunning: false,
+      remainingSeconds: 0,
+      initialDurationSeconds: 0,
+      setsDone: 0,
+      goalSets: 5,
+      setTimes: EMPTY_SET_TIMES,
+      progress: 0.0,
+      currentProgram: FIRST_PROGRAM,
+      currentBlockDay: 1,
+      currentReps: 5,
+      totalTrainingDays: 0,
+    });
+  }
+
+  /**
+   * A new record in which the given fields take the given values and every other field keeps this
+   * record's value. Only fields actually present in `changes` count: a member that is merely
+   * undefined is treated as absent. The set list is passed along, never copied.
+   */
+  copyWith(changes: Partial<TrainingStateFields> = {}): TrainingState {
+    const pick = <K extends keyof TrainingStateFields>(name: K): TrainingStateFields[K] => {
+      const given = Object.hasOwn(changes, name) ? changes[name] : undefined;
+      return given === undefined ? this[name] : given;
+    };
+    return new TrainingState({
+      isTrainingRunning: pick("isTrainingRunning"),
+      remainingSeconds: pick("remainingSeconds"),
+      initialDurationSeconds: pick("initialDurationSeconds"),
+      setsDone: pick("setsDone"),
+      goalSets: pick("goalSets"),
+      setTimes: pick("setTimes"),
+      progress: pick("progress"),
+      currentProgram: pick("currentProgram"),
+      currentBlockDay: pick("currentBlockDay"),
+      currentReps: pick("currentReps"),
+      totalTrainingDays: pick("totalTrainingDays"),
+    });
+  }
+}
+
+/** The share of the goal that `sets` sets reach: 0 without a goal, at most 1. */
+function progressOf(sets: number, goalSets: number): number {
+  if (goalSets < 1) return 0.0;
+  return Math.min(sets / goalSets, 1.0);
+}
+
+export interface FinishOptions {
+  /** Called once the row is stored, before the upload; the screen confirms the training then. */
+  readonly onStored?: () => void;
+}
+
+export class TrainingNotifier extends Notifier<TrainingState> {
+  constructor(store: AppStore, stateAtom: NotifierProvider<TrainingState, TrainingNotifier>["atom"]) {
+    super(store, stateAtom);
+  }
+
+  /** Takes the next program step, then marks the training as running with a full countdown. */
+  startTraining(minutes: number, goalSets: number): void {
+    this._updateProgram();
+    const seconds = minutes * 60;
+    this.state = this.state.copyWith({
+      isTrainingRunning: true,
+      initialDurationSeconds: seconds,
+      remainingSeconds: seconds,
+      goalSets,
+    });
+  }
+
+  /** One second off the countdown while any is left; at 0 or below nothing changes and nobody is told. */
+  tick(): void {
+    const current = this.state;
+    if (current.remainingSeconds > 0) {
+      this.state = current.copyWith({ remainingSeconds: current.remainingSeconds - 1 });
+    }
+  }
+
+  /** Records one set now; sets beyond the goal still count. */
+  completeSet(): void {
+    const current = this.state;
+    const setsDone = current.setsDone + 1;
+    this.state = current.copyWith({
+      setsDone,
+      setTimes: Object.freeze([...current.setTimes, LocalDateTime.now()]),
+      progress: progressOf(setsDone, current.goalSets),
+    });
+  }
+
+  /**
+   * Stores the finished training with the record's program position, reports it to the backend,
+   * has the history read again and resets the record. A failed store rejects at once: nothing is
+   * uploaded and the record stays running, so the user can finish again. A failed upload only
+   * prints its line. The work runs here, not in the screen, so it completes even when the screen
+   * that started it is gone.
+   */
+  async finishTraining(session: TrainingSession, options: FinishOptions = {}): Promise<void> {
+    const current = this.state;
+    await DatabaseHelper.instance.saveTraining(
+      session.copyWith(current.currentProgram, current.currentBlockDay),
+    );
+    const { onStored } = options;
+    // A fault in the caller's confirmation must not stop the finish half-way; it still surfaces.
+    if (onStored) {
+      try {
+        onStored();
+      } catch (error) {
+        queueError(error);
+      }
+    }
+    try {
+      // With no set the quotient is not finite; the upload refuses it and the guard below reports it.
+      await sendTrainingToBackend(session.repsPerSet, session.sets, session.duration / session.sets);
+    } catch {
+      printLine("Error sending information to backend");
+    }
+    void historyProvider.refresh(this.ref);
+    this.resetTraining();
+  }
+
+  /** Back to the initial record, program cycle included. */
+  resetTraining(): void {
+    this.state = TrainingState.initial();
+  }
+
+  /** One step of the program cycle, assigned as one record. */
+  private _updateProgram(): void {
+    const current = this.state;
+    this.state = current.copyWith(stepProgram(current));
+  }
+}
+
+function queueError(error: unknown): void {
+  scheduleMicrotask(() => {
+    throw error;
+  });
+}
+
+export const trainingProvider = notifierProvider(
+  TrainingState.initial(),
+  (store, stateAtom) => new TrainingNotifier(store, stateAtom),
+);
