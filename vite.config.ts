@@ -1,14 +1,18 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
-import { pwaAssets } from "./scripts/pwa-assets-plugin";
-import { backgroundDark, surfaceDark } from "./src/theme/palette";
+import { pwaAssets } from "./scripts/pwa-assets-plugin.mjs";
 
 // Build-time settings of the upload. An empty host means: the host name of the page that serves the app.
 const backendHost = process.env.BACKEND_HOST ?? "";
 const backendPort = process.env.BACKEND_PORT || "8080";
 
 const SERVICE_WORKER = "sw.js";
+
+// surfaceDark (the app bar) and backgroundDark (the pages) of the palette: the installed app's title
+// bar and splash screen match the app.
+const SURFACE_DARK = "#21252B";
+const BACKGROUND_DARK = "#282C34";
 
 export default defineConfig({
   base: "./",
@@ -35,8 +39,8 @@ export default defineConfig({
         // Relative, so the app installs and works under whatever path it is served from.
         start_url: "./",
         scope: "./",
-        theme_color: surfaceDark,
-        background_color: backgroundDark,
+        theme_color: SURFACE_DARK,
+        background_color: BACKGROUND_DARK,
         categories: ["health", "fitness", "sports"],
         icons: [
           { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },

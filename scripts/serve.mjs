@@ -47,13 +47,33 @@ const PERMISSIONS_POLICY = [
   "autoplay=(self)",
 ].join(", ");
 
+// The backend runs on the machine that serves the page unless the build named one, so its host is
+// the one the browser asked for. Only plain host names and IP addresses pass into the policy.
 function hostnameOf(req) {
   const host = req.headers.host ?? "localhost";
   try {
-    return new URL(`http://${host}`).hostname;
+    const { hostname } = new URL(`http://${host}`);
+    return /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(hostname) ? hostname : "localhost";
   } catch {
     return "localhost";
   }
+}
+
+// Vite names every built chunk and asset "<name>-<8-character hash>.<ext>" under assets/: such a name
+// never gets other contents, so browsers may keep it for a year without asking again.
+const HASHED_ASSET = /^\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
+
+/**
+ * The Cache-Control of a request path. Everything not hashed (the page, the service worker and its
+ * registration script, the manifest, the icons, the chime) is revalidated on every use, so a new
+ * version is seen at once; the service worker keeps its own copies for the offline start.
+ */
+export function cacheControlFor(pathname) {
+  return HASHED_ASSET.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+function bracketed(host) {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
 }
 
 export function createAppServer({ dir, backendHost, backendPort }) {
@@ -62,23 +82,26 @@ export function createAppServer({ dir, backendHost, backendPort }) {
     etag: true,
     gzip: true,
     brotli: true,
-    setHeaders(res, pathname) {
-      // Hashed assets never change under their name; the entry points must always be fetched anew.
-      if (pathname.startsWith("/assets/") && /-[\w-]{8,}\.\w+$/.test(pathname)) {
-        res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
-      } else {
-        res.setHeader("Cache-Control", "no-cache");
-      }
-    },
   });
   return createServer((req, res) => {
-    const bracketed = (h) => (h.includes(":") && !h.startsWith("[") ? `[${h}]` : h);
     const backendOrigin = `http://${bracketed(backendHost ?? hostnameOf(req))}:${backendPort}`;
     res.setHeader("Content-Security-Policy", contentSecurityPolicy(backendOrigin));
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.setHeader("Referrer-Policy", "no-referrer");
     res.setHeader("Permissions-Policy", PERMISSIONS_POLICY);
     res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+    res.setHeader("Cross-Origin-Resource-Policy", "same-origin");
+    // For browsers that predate frame-ancestors.
+    res.setHeader("X-Frame-Options", "DENY");
+    // A static site: nothing to post to, so nothing but reading is answered.
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.statusCode = 405;
+      res.setHeader("Allow", "GET, HEAD");
+      res.setHeader("Content-Type", "text/plain; charset=utf-8");
+      res.end("Method not allowed");
+      return;
+    }
+    res.setHeader("Cache-Control", cacheControlFor((req.url ?? "/").split(/[?#]/, 1)[0] ?? "/"));
     files(req, res, () => {
       res.statusCode = 404;
       res.setHeader("Content-Type", "text/plain; charset=utf-8");
@@ -103,6 +126,11 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   server.listen(port, host, () => {
     const shown = host.includes(":") ? `[${host}]` : host;
     console.log(`Brimvel Programm Tracker: http://${shown}:${port}/`);
+    if (!/^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host)) {
+      console.log(
+        `Listening on ${host}: every device that can reach this machine over the network can open the app.`,
+      );
+    }
   });
   const stop = () => server.close(() => process.exit(0));
   process.on("SIGINT", stop);

@@ -3,15 +3,9 @@
 // Content-Security-Policy allows no inline script).
 import { readFileSync } from "node:fs";
 import { Resvg } from "@resvg/resvg-js";
-import type { Plugin } from "vite";
 
-/** A PNG made from the SVG at one size. The art keeps inside the maskable safe zone, so one drawing serves all. */
-interface IconSize {
-  readonly fileName: string;
-  readonly size: number;
-}
-
-const ICON_SIZES: readonly IconSize[] = [
+// PNGs made from the SVG. The art keeps inside the maskable safe zone, so one drawing serves all.
+const ICON_SIZES = [
   { fileName: "icon-192.png", size: 192 },
   { fileName: "icon-512.png", size: 512 },
   // iOS ignores the manifest's icons for the home screen and asks for this one (it rounds the corners itself).
@@ -22,7 +16,7 @@ const REGISTER_SCRIPT = "register-sw.js";
 
 // Service workers exist only in secure contexts; on a plain-http LAN page the app runs without one.
 // A failed registration only costs the offline start, so it is reported and otherwise ignored.
-function registerScript(serviceWorker: string): string {
+function registerScript(serviceWorker) {
   return `if (window.isSecureContext && "serviceWorker" in navigator) {
   window.addEventListener("load", () => {
     navigator.serviceWorker.register("./${serviceWorker}", { scope: "./" }).catch((error) => {
@@ -33,19 +27,13 @@ function registerScript(serviceWorker: string): string {
 `;
 }
 
-function rasterizeIcon(svg: string, size: number): Buffer {
+function rasterizeIcon(svg, size) {
   return new Resvg(svg, { fitTo: { mode: "width", value: size }, font: { loadSystemFonts: false } })
     .render()
     .asPng();
 }
 
-export function pwaAssets({
-  iconSvgPath,
-  serviceWorker,
-}: {
-  iconSvgPath: string;
-  serviceWorker: string;
-}): Plugin {
+export function pwaAssets({ iconSvgPath, serviceWorker }) {
   return {
     name: "brimvel-pwa-assets",
     apply: "build",

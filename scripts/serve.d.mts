@@ -1,0 +1,13 @@
+import type { Server } from "node:http";
+
+export interface AppServerOptions {
+  /** The build folder to serve. */
+  dir: string;
+  /** The backend's host for connect-src; the host the browser asked for when undefined. */
+  backendHost: string | undefined;
+  backendPort: number;
+}
+
+export function contentSecurityPolicy(backendOrigin: string): string;
+export function cacheControlFor(pathname: string): string;
+export function createAppServer(options: AppServerOptions): Server;
