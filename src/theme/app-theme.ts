@@ -23,13 +23,21 @@ function buildDarkTheme(): Theme {
       background: { default: backgroundDark, paper: surfaceDark },
       // The text drawn on the surface, MUI's equivalent of an on-surface colour.
       text: { primary: textGrey },
+      // Dividers drawn by other components (lists, menus) take the same colour as the Divider itself.
+      divider: accentPurple,
     },
     components: {
       MuiAppBar: {
         defaultProps: { elevation: 0, position: "static", color: "default" },
         styleOverrides: {
           // backgroundImage: dark-mode paper gets a lightening overlay by elevation; the bar has none.
-          root: { backgroundColor: surfaceDark, backgroundImage: "none", color: textGrey },
+          // Icon buttons in the bar take its foreground; an icon that sets a colour of its own keeps it.
+          root: {
+            backgroundColor: surfaceDark,
+            backgroundImage: "none",
+            color: textGrey,
+            "& .MuiIconButton-root": { color: "inherit" },
+          },
         },
       },
       MuiOutlinedInput: {
