@@ -1,0 +1,138 @@
+// Bench-only page: drives the app's own DatabaseHelper (the real worker, the real SQLite build and
+// its storage) and times it from the page's side, where a finished training is handed over. The
+// runner calls these functions through `window.databaseBench` and reads plain numbers back.
+import { LocalDateTime } from "../../src/models/local-date-time";
+import { TrainingSession } from "../../src/models/training-session";
+import { DatabaseHelper } from "../../src/services/database/database-helper";
+
+const PROGRAMS = ["brimvel_1.0", "brimvel_1.1", "brimvel_1.2", "ksk_1.0", "ksk_1.1", "ksk_1.2"] as const;
+const FILL_BATCH = 250;
+
+export interface HistoryTimings {
+  readonly ms: number[];
+  readonly rows: number;
+  readonly newest: string;
+}
+
+export interface DatabaseBench {
+  /** The first `database()` of the page: worker start, WASM compile, file open and schema. */
+  coldOpen(): Promise<number>;
+  /** Stores `count` trainings one after another; the time of each from hand-over to stored row. */
+  saveEach(count: number): Promise<number[]>;
+  /** Adds `count` older trainings as fast as the worker takes them; returns the total time. */
+  fill(count: number): Promise<number>;
+  /** Reads the history `count` times; the time of each, and what the last read gave. */
+  historyEach(count: number): Promise<HistoryTimings>;
+  /** Starts a trivial worker and waits for its first answer. */
+  echoColdStart(): Promise<number>;
+  /** `count` round trips to the trivial worker. */
+  echoEach(count: number): Promise<number[]>;
+}
+
+declare global {
+  interface Window {
+    databaseBench?: DatabaseBench;
+  }
+}
+
+/** A training as the Training screen builds it at a finish. */
+function finishedNow(index: number): TrainingSession {
+  return new TrainingSession({
+    date: LocalDateTime.now(),
+    sets: 10 + (index % 5),
+    weightLeft: 16,
+    weightRight: 12.5,
+    repsPerSet: 5,
+    duration: 1200,
+    program: PROGRAMS[index % PROGRAMS.length] ?? "brimvel_1.0",
+    blockDay: 1 + (index % 3),
+  });
+}
+
+/**
+ * Years of trainings, all before today, stored in a shuffled order so that the newest 20 are not
+ * simply the last rows written: the history read has to sort, as it would after an import.
+ */
+function pastTraining(index: number, count: number): TrainingSession {
+  const spread = (index * 7919) % count;
+  const day = new Date(2000, 0, 1 + Math.floor(spread / 2), spread % 2 === 0 ? 7 : 18, spread % 60, 13);
+  return new TrainingSession({
+    date: LocalDateTime.fromDate(day),
+    sets: 8,
+    weightLeft: 20,
+    weightRight: 20,
+    repsPerSet: 3,
+    duration: 1500,
+    program: PROGRAMS[spread % PROGRAMS.length] ?? "brimvel_1.0",
+    blockDay: 1 + (spread % 3),
+  });
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+let echo: Worker | undefined;
+
+function echoRoundTrip(worker: Worker, value: number): Promise<void> {
+  return new Promise((resolve) => {
+    worker.addEventListener("message", () => resolve(), { once: true });
+    worker.postMessage(value);
+  });
+}
+
+const bench: DatabaseBench = {
+  coldOpen: () => timed(() => DatabaseHelper.instance.database()),
+
+  async saveEach(count) {
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const session = finishedNow(i);
+      times.push(await timed(() => DatabaseHelper.instance.saveTraining(session)));
+    }
+    return times;
+  },
+
+  fill(count) {
+    return timed(async () => {
+      for (let start = 0; start < count; start += FILL_BATCH) {
+        const batch: Promise<void>[] = [];
+        for (let i = start; i < Math.min(count, start + FILL_BATCH); i += 1) {
+          batch.push(DatabaseHelper.instance.saveTraining(pastTraining(i, count)));
+        }
+        await Promise.all(batch);
+      }
+    });
+  },
+
+  async historyEach(count) {
+    const ms: number[] = [];
+    let last: TrainingSession[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const start = performance.now();
+      last = await DatabaseHelper.instance.getHistory();
+      ms.push(performance.now() - start);
+    }
+    return { ms, rows: last.length, newest: last[0]?.date.toIsoString() ?? "" };
+  },
+
+  echoColdStart: () =>
+    timed(() => {
+      echo = new Worker(new URL("./echo-worker.ts", import.meta.url), { type: "module", name: "echo" });
+      return echoRoundTrip(echo, 0);
+    }),
+
+  async echoEach(count) {
+    const worker = echo ?? new Worker(new URL("./echo-worker.ts", import.meta.url), { type: "module" });
+    echo = worker;
+    const times: number[] = [];
+    for (let i = 0; i < count; i += 1) times.push(await timed(() => echoRoundTrip(worker, i)));
+    return times;
+  },
+};
+
+window.databaseBench = bench;
+const status = document.getElementById("status");
+if (status) status.textContent = "bereit";

@@ -1,0 +1,68 @@
+// The loopback servers of a bench run: a backend that accepts every upload, and static servers for
+// the app's build and the hand-written baselines. Everything listens on 127.0.0.1 on a free port.
+import { createServer } from "node:http";
+import { createServer as createNetServer } from "node:net";
+import { createAppServer } from "../../scripts/serve.mjs";
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => resolve(server.address().port));
+  });
+}
+
+/** Answers the CORS and Private-Network preflights and every POST with 200, and counts the uploads. */
+export async function startBackend() {
+  let uploads = 0;
+  const server = createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
+    res.setHeader("Access-Control-Allow-Methods", "POST, OPTIONS");
+    res.setHeader("Access-Control-Allow-Headers", "Content-Type");
+    res.setHeader("Access-Control-Allow-Private-Network", "true");
+    res.setHeader("Access-Control-Max-Age", "600");
+    if (req.method === "OPTIONS") {
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
+    req.resume();
+    req.on("end", () => {
+      if (req.method === "POST") uploads += 1;
+      res.setHeader("Content-Type", "text/plain; charset=utf-8");
+      res.end("ok");
+    });
+  });
+  const port = await listen(server);
+  return {
+    port,
+    get uploads() {
+      return uploads;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Serves a folder exactly as `npm start` serves the build: precompressed files and the same headers. */
+export async function serveDir(dir, backendPort) {
+  const server = createAppServer({ dir, backendHost: "127.0.0.1", backendPort });
+  const port = await listen(server);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}

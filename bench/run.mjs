@@ -1,0 +1,182 @@
+// Performance budgets of the app, measured in headless Chromium on an emulated phone.
+//   node bench/run.mjs [--only=first-load,set-press,database,countdown] [--record] [--skip-build]
+// Builds the app for a loopback backend, serves it as `npm start` does, measures every figure over
+// several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
+// exits non-zero when a budget is exceeded. --record writes the table into bench/RESULTS.md.
+import { chromium } from "@playwright/test";
+import { cpus } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { findChromium } from "../scripts/find-chromium.mjs";
+import { buildApp, buildDatabasePage, copyBaselines } from "./lib/build.mjs";
+import { checkFirstLoadParts, entryAssets, measureFirstLoad } from "./lib/first-load.mjs";
+import { markdownTable, recordResults, summaryLine, tableLines, withinBudget } from "./lib/report.mjs";
+import { serveDir, startBackend } from "./lib/servers.mjs";
+import { summarize } from "./lib/stats.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const BUDGET = { jsKb: 120, pressMs: 16, storeMs: 50, historyMs: 20, driftS: 1 };
+
+const args = process.argv.slice(2);
+const only = args
+  .find((a) => a.startsWith("--only="))
+  ?.slice("--only=".length)
+  .split(",");
+const wanted = (name) => !only || only.includes(name);
+const record = args.includes("--record");
+const skipBuild = args.includes("--skip-build");
+
+const dist = {
+  app: join(root, "dist-bench"),
+  database: join(root, "dist-bench-database"),
+  baseline: join(root, "dist-bench-baseline"),
+};
+
+const rows = [];
+const problems = [];
+const notes = [];
+const started = Date.now();
+
+function log(line) {
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${line}`);
+}
+
+function row(label, short, unit, values, baselineValues, budget) {
+  const entry = { label, short, unit, stats: summarize(values), budget };
+  if (baselineValues) entry.baseline = summarize(baselineValues);
+  rows.push(entry);
+  if (!withinBudget(entry))
+    problems.push(`${label}: median ${entry.stats.median} ${unit} > ${budget} ${unit}`);
+  return entry;
+}
+
+async function firstLoadFigures(browser, app, baseline) {
+  log(`first load: ${RUNS} runs of the app and of the static baseline (slow 4G, ${"4×"} CPU)`);
+  const appRuns = [];
+  const baseRuns = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    appRuns.push(await measureFirstLoad(browser, app.url, dist.app, { waitForPrecache: i === 0 }));
+    baseRuns.push(await measureFirstLoad(browser, baseline.url, dist.baseline));
+  }
+  const pick = (runs, key) => runs.map((r) => r[key]);
+  row("First load: FCP", "fcp", "ms", pick(appRuns, "fcp"), pick(baseRuns, "fcp"));
+  row("First load: LCP", "lcp", "ms", pick(appRuns, "lcp"), pick(baseRuns, "lcp"));
+  row(
+    "First load: total blocking time (after FCP)",
+    "tbt",
+    "ms",
+    pick(appRuns, "tbt"),
+    pick(baseRuns, "tbt"),
+  );
+  row(
+    "First load: blocking time from navigation",
+    "",
+    "ms",
+    pick(appRuns, "blockingFromStart"),
+    pick(baseRuns, "blockingFromStart"),
+  );
+  row("First load: long tasks (> 50 ms)", "", "", pick(appRuns, "longTasks"), pick(baseRuns, "longTasks"));
+  const kb = (runs, key) => runs.map((r) => r[key] / 1024);
+  row(
+    "First load: JS (gzip, budget)",
+    "js",
+    "KB",
+    kb(appRuns, "jsGzip"),
+    kb(baseRuns, "jsGzip"),
+    BUDGET.jsKb,
+  );
+  row("First load: JS over the wire", "jsWire", "KB", kb(appRuns, "bytesJs"), kb(baseRuns, "bytesJs"));
+  row("First load: CSS over the wire", "", "KB", kb(appRuns, "bytesCss"), kb(baseRuns, "bytesCss"));
+  row("First load: all bytes over the wire", "all", "KB", kb(appRuns, "bytesAll"), kb(baseRuns, "bytesAll"));
+
+  const allowed = entryAssets(dist.app);
+  const forbidden = new Set();
+  const unlisted = new Set();
+  for (const run of appRuns) {
+    const parts = checkFirstLoadParts(run, allowed);
+    for (const line of parts.forbidden) forbidden.add(line);
+    for (const line of parts.unlisted) unlisted.add(line);
+  }
+  console.log("\nRequests of the first load (first run):");
+  for (const r of appRuns[0].requests) {
+    console.log(
+      `  ${String(r.status || "").padEnd(3)} ${r.kind.padEnd(8)} ${String(r.bytes).padStart(8)} B  ${r.url}`,
+    );
+  }
+  const precache = appRuns[0].precache;
+  if (precache.length > 0) {
+    const total = precache.reduce((n, r) => n + r.bytes, 0);
+    console.log(
+      `Offline cache filled by the service worker after the first load: ${precache.length} files, ${(total / 1024).toFixed(1)} KB`,
+    );
+    for (const r of precache) console.log(`  ${String(r.bytes).padStart(8)} B  ${r.url}`);
+    notes.push(
+      `after the first load the service worker fills its offline cache: ${precache.length} files, ${(total / 1024).toFixed(1)} KB (the page itself does not wait for them)`,
+    );
+  }
+  console.log("");
+  for (const line of forbidden) notes.push(`first load fetched ${line}`);
+  for (const line of unlisted) notes.push(`first load fetched JS that index.html does not name: ${line}`);
+  row("First load: WASM, worker or other screens fetched", "later", "", [forbidden.size], undefined, 0);
+}
+
+async function main() {
+  const chrome = findChromium();
+  if (!chrome) {
+    console.error("No Chromium found. Install one (on Debian: apt-get install chromium) or set CHROME_PATH.");
+    process.exit(1);
+  }
+  const backend = await startBackend();
+  const servers = [];
+  let browser;
+  try {
+    if (!skipBuild) {
+      log(`building the app into ${dist.app} (backend 127.0.0.1:${backend.port})`);
+      buildApp({ root, distDir: dist.app, backendPort: backend.port });
+      if (wanted("database")) {
+        log("building the database bench page");
+        await buildDatabasePage({ root, outDir: dist.database, backendPort: backend.port });
+      }
+    }
+    copyBaselines({ root, outDir: dist.baseline });
+    const app = await serveDir(dist.app, backend.port);
+    const baseline = await serveDir(dist.baseline, backend.port);
+    servers.push(app, baseline);
+    browser = await chromium.launch({ executablePath: chrome, headless: true });
+    log(`Chromium ${browser.version()} from ${chrome}; ${cpus().length} cores`);
+
+    if (wanted("first-load")) await firstLoadFigures(browser, app, baseline);
+  } finally {
+    await browser?.close();
+    for (const server of servers) await server.close();
+    await backend.close();
+  }
+
+  console.log("");
+  for (const line of tableLines(rows)) console.log(line);
+  for (const line of notes) console.log(`note: ${line}`);
+  for (const line of problems) console.log(`BUDGET EXCEEDED: ${line}`);
+  console.log(summaryLine(rows, problems));
+
+  if (record) {
+    const section = [
+      `Run of ${new Date().toISOString().slice(0, 16).replace("T", " ")} UTC on ${cpus().length} cores ` +
+        `(${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${RUNS} runs per figure, took ${Math.round((Date.now() - started) / 1000)} s.`,
+      "",
+      ...markdownTable(rows),
+      "",
+      ...notes.map((line) => `- ${line}`),
+      ...problems.map((line) => `- **Budget exceeded:** ${line}`),
+      "",
+      "```",
+      summaryLine(rows, problems),
+      "```",
+    ];
+    recordResults(join(root, "bench", "RESULTS.md"), section);
+    log("recorded in bench/RESULTS.md");
+  }
+  process.exitCode = problems.length === 0 ? 0 : 1;
+}
+
+await main();
