@@ -1,6 +1,6 @@
 // The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon.
 import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { primaryBlue, textGrey, withOpacity } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
@@ -28,16 +28,26 @@ export function HomeScreen() {
             width: "100%",
           }}
         >
-          <Typography
+          <Box
             component="h2"
-            sx={{ color: primaryBlue, fontSize: 24, fontWeight: "bold", textAlign: "center" }}
+            sx={{
+              margin: 0,
+              color: primaryBlue,
+              fontSize: 24,
+              fontWeight: "bold",
+              lineHeight: 1.5,
+              textAlign: "center",
+            }}
           >
             Willkommen beim Brimvel Programm Tracker!
-          </Typography>
+          </Box>
           <Box sx={{ height: 16, flexShrink: 0 }} />
-          <Typography sx={{ color: textGrey, fontSize: 16, textAlign: "center" }}>
+          <Box
+            component="p"
+            sx={{ margin: 0, color: textGrey, fontSize: 16, lineHeight: 1.5, textAlign: "center" }}
+          >
             Verwalte deine Kettlebell-Trainings effizient.
-          </Typography>
+          </Box>
           <Box sx={{ height: 32, flexShrink: 0 }} />
           <FitnessCenterIcon aria-hidden sx={{ fontSize: 150, color: ICON_COLOR }} />
           <Box sx={{ height: 32, flexShrink: 0 }} />

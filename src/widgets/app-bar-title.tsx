@@ -1,6 +1,6 @@
 // The app bar every screen puts at its top: the theme colours it, and the title sits in the middle
 // whatever is placed before or after it.
-import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Toolbar } from "@mui/material";
 import type { ReactNode } from "react";
 
 export function ScreenAppBar({
@@ -23,9 +23,20 @@ export function ScreenAppBar({
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", justifySelf: "start" }}>{leading}</Box>
-        <Typography variant="h6" component="h1" noWrap sx={{ textAlign: "center", minWidth: 0 }}>
+        <Box
+          component="h1"
+          sx={{
+            typography: "h6",
+            margin: 0,
+            textAlign: "center",
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
           {title}
-        </Typography>
+        </Box>
         <Box sx={{ display: "flex", alignItems: "center", justifySelf: "end" }}>{actions}</Box>
       </Toolbar>
     </AppBar>
