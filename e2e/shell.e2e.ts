@@ -24,6 +24,7 @@ test("opens on Home with the welcome texts, the app bar and the tab colours", as
   await expect(page.locator("body")).toHaveCSS("background-color", cssColor(backgroundDark));
   await expect(page.getByRole("banner")).toHaveCSS("background-color", cssColor(surfaceDark));
   await expect(page.getByRole("banner")).toHaveCSS("color", cssColor(textGrey));
+  await expect(page.getByRole("banner")).toHaveCSS("box-shadow", "none");
 
   const nav = page.getByRole("navigation");
   await expect(nav).toHaveCSS("background-color", cssColor(surfaceDark));
@@ -100,4 +101,70 @@ test("the settings are loaded once per start, whatever tabs are visited", async 
   expect(await reads()).toBe(1);
   await page.reload();
   await expect.poll(reads).toBe(1);
+});
+
+const FAILING_SET_UPS = [
+  {
+    name: "site data blocked by the user",
+    // Reading localStorage throws when the user blocks site data.
+    breakIt: () =>
+      Object.defineProperty(window, "localStorage", {
+        get() {
+          throw new DOMException("Access is denied for this document.", "SecurityError");
+        },
+      }),
+    line: 'Set-up step "preferences" failed: Access is denied for this document. The app may not work as expected until this is fixed.',
+  },
+  {
+    name: "no Web Workers",
+    breakIt: () => Reflect.deleteProperty(window, "Worker"),
+    line: 'Set-up step "database" failed: Web Workers are not available. The app may not work as expected until this is fixed.',
+  },
+];
+
+for (const { name, breakIt, line } of FAILING_SET_UPS) {
+  test(`with ${name}, start-up prints one line and the app still starts`, async ({ page, consoleLines }) => {
+    await page.addInitScript(breakIt);
+    await gotoApp(page);
+    await expect(page.getByText("Willkommen beim Brimvel Programm Tracker!")).toBeVisible();
+    expect(consoleLines.filter((text) => text.startsWith("Set-up step"))).toEqual([line]);
+    await openTab(page, "Einstellungen");
+    await expect(page.getByLabel("Trainingszeit (Minuten)")).toHaveValue("20");
+  });
+}
+
+test("the recording backend answers the page's preflight and records what it is sent", async ({
+  page,
+  backend,
+}) => {
+  await gotoApp(page);
+  const post = (body: string) =>
+    page.evaluate(
+      async ({ url, body }) => {
+        try {
+          const response = await fetch(url, {
+            method: "POST",
+            headers: { "Content-Type": "application/json; charset=utf-8" },
+            body,
+          });
+          return `${response.status} ${await response.text()}`;
+        } catch (error) {
+          return `failed: ${(error as Error).name}`;
+        }
+      },
+      { url: backend.url, body },
+    );
+  expect(await post('{"reps":5}')).toBe("200 OK");
+  await backend.mode(201);
+  expect(await post('{"reps":6}')).toBe("201 Created");
+  await backend.mode("closed");
+  expect(await post('{"reps":7}')).toBe("failed: TypeError");
+  await backend.mode(200);
+  expect(await post('{"reps":8}')).toBe("200 OK");
+  const requests = await backend.waitForRequests(3);
+  expect(requests.map((r) => [r.method, r.path, r.body, r.headers["content-type"]])).toEqual([
+    ["POST", "/trainings/", '{"reps":5}', "application/json; charset=utf-8"],
+    ["POST", "/trainings/", '{"reps":6}', "application/json; charset=utf-8"],
+    ["POST", "/trainings/", '{"reps":8}', "application/json; charset=utf-8"],
+  ]);
 });

@@ -25,8 +25,10 @@ const SET_UP_STEPS: readonly SetUpStep[] = [
   },
 ];
 
+/** The error's own text as one sentence, so the line reads the same whether it ends in a stop or not. */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const text = error instanceof Error ? error.message : String(error);
+  return `${text.trim().replace(/\.+$/, "")}.`;
 }
 
 /** A failed step is reported and skipped: the rest of the app may still be of use. */
@@ -36,7 +38,7 @@ async function runSetUpSteps(): Promise<void> {
       await step.run();
     } catch (error) {
       printLine(
-        `Set-up step "${step.name}" failed: ${errorText(error)}. The app may not work as expected until this is fixed.`,
+        `Set-up step "${step.name}" failed: ${errorText(error)} The app may not work as expected until this is fixed.`,
       );
     }
   }

@@ -58,7 +58,9 @@ export function MainScreen() {
       sx={{
         display: "flex",
         flexDirection: "column",
-        height: "100dvh",
+        // The dynamic height follows a phone's collapsing address bar; older browsers get the static one.
+        height: "100vh",
+        "@supports (height: 100dvh)": { height: "100dvh" },
         paddingTop: "env(safe-area-inset-top, 0px)",
         boxSizing: "border-box",
       }}
