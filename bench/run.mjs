@@ -12,6 +12,7 @@ import { buildApp, buildDatabasePage, copyBaselines } from "./lib/build.mjs";
 import { checkFirstLoadParts, entryAssets, measureFirstLoad } from "./lib/first-load.mjs";
 import { markdownTable, recordResults, summaryLine, tableLines, withinBudget } from "./lib/report.mjs";
 import { serveDir, startBackend } from "./lib/servers.mjs";
+import { LEVELS, measureSetPresses, measureTrivialPresses } from "./lib/set-press.mjs";
 import { summarize } from "./lib/stats.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -121,6 +122,41 @@ async function firstLoadFigures(browser, app, baseline) {
   row("First load: WASM, worker or other screens fetched", "later", "", [forbidden.size], undefined, 0);
 }
 
+async function setPressFigures(browser, app, baseline) {
+  log(`"Satz" press: ${RUNS} runs with ${LEVELS.join(", ")} sets listed, and the trivial handler (4× CPU)`);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measureSetPresses(browser, app.url));
+  const trivial = await measureTrivialPresses(browser, baseline.url, RUNS);
+  const trivialScript = trivial.map((c) => c.scriptMs);
+  const trivialFrame = trivial.map((c) => c.toFrameMs);
+  for (const level of LEVELS) {
+    const budget = level === 100 ? BUDGET.pressMs : undefined;
+    const listed = `${level} set${level === 1 ? "" : "s"} listed`;
+    row(
+      `"Satz" press, ${listed}: script`,
+      `satz${level}`,
+      "ms",
+      runs.map((r) => r[level].scriptMs),
+      trivialScript,
+      budget,
+    );
+    row(
+      `"Satz" press, ${listed}: click handler`,
+      "",
+      "ms",
+      runs.map((r) => r[level].clickMs),
+      trivial.map((c) => c.clickMs),
+    );
+    row(
+      `"Satz" press, ${listed}: to next frame`,
+      "",
+      "ms",
+      runs.map((r) => r[level].toFrameMs),
+      trivialFrame,
+    );
+  }
+}
+
 async function main() {
   const chrome = findChromium();
   if (!chrome) {
@@ -147,6 +183,7 @@ async function main() {
     log(`Chromium ${browser.version()} from ${chrome}; ${cpus().length} cores`);
 
     if (wanted("first-load")) await firstLoadFigures(browser, app, baseline);
+    if (wanted("set-press")) await setPressFigures(browser, app, baseline);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
