@@ -1,0 +1,12 @@
+// The database worker: loads SQLite's WASM on the first request and answers the UI thread's
+// requests over the session file "brimvel_training.db", whose image lives in IndexedDB.
+import { DatabaseHost } from "./database-host";
+import { IndexedDbImageStore } from "./indexed-db-image-store";
+import { loadSqlite } from "./load-sqlite";
+import type { DatabaseRequest } from "./protocol";
+
+const host = new DatabaseHost(loadSqlite, new IndexedDbImageStore("brimvel_training.db"));
+
+self.addEventListener("message", (event: MessageEvent<DatabaseRequest>) => {
+  void host.handle(event.data).then((response) => self.postMessage(response));
+});
