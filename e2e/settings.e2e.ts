@@ -67,6 +67,11 @@ test("opens with the defaults and the look of the form", async ({ page }) => {
     .getByRole("heading", { name: "Trainingsparameter" })
     .evaluate((heading) => getComputedStyle(heading.parentElement?.parentElement ?? heading).borderRadius);
   expect(cardRadius).toBe("10px");
+  // The card fills the width of the form (the page less its 16 px padding on each side).
+  const cardWidth = await page
+    .getByRole("heading", { name: "Trainingsparameter" })
+    .evaluate((heading) => heading.parentElement?.parentElement?.getBoundingClientRect().width);
+  expect(cardWidth).toBe(390 - 2 * 16);
   await minutes.blur();
   await page.screenshot({ path: "e2e/__screenshots__/settings.png" });
 });
