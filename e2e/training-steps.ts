@@ -1,0 +1,106 @@
+// Steps shared by the training and history journeys: a frozen clock, the settings typed in as a user
+// does, and the buttons of the Training tab.
+import { expect, gotoApp, openTab, type TabName } from "./fixtures";
+import type { Locator, Page } from "@playwright/test";
+
+/** The journeys run in one known zone, so the times on screen can be checked exactly. */
+export const TIME_ZONE = "Europe/Berlin";
+/** The moment at which each journey's clock stands still; Berlin is on UTC+1 in March. */
+export const FROZEN_AT = new Date("2025-03-05T18:08:00+01:00");
+
+/**
+ * Opens the app with Playwright's clock and stops time at FROZEN_AT. Every tab is opened once first,
+ * and one snack bar shown (saving the settings as they are), while time still runs: screens and the
+ * snack bar are loaded on demand, and React times the reveal of a part that has just loaded, which a
+ * stopped clock would hold back.
+ */
+export async function openAppFrozen(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(FROZEN_AT.getTime() - 60_000) });
+  await gotoApp(page);
+  for (const [tab, title] of [
+    ["Historie", "Trainingshistorie"],
+    ["Training", "Aktuelles Training"],
+    ["Einstellungen", "Einstellungen"],
+  ] as const satisfies readonly (readonly [TabName, string])[]) {
+    await openTab(page, tab);
+    await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
+  }
+  await page.getByRole("button", { name: "Einstellungen speichern" }).click();
+  await expect(snackBar(page)).toHaveText("Einstellungen gespeichert!");
+  await openTab(page, "Home");
+  // Jumping to FROZEN_AT also lets the snack bar's time run out.
+  await page.clock.pauseAt(FROZEN_AT);
+  await expect(snackBar(page)).toHaveCount(0);
+}
+
+/** The snack bar on screen (MUI gives it the alert role). */
+export function snackBar(page: Page): Locator {
+  return page.getByRole("alert");
+}
+
+/** Waits for the snack bar `text` and lets its time run out. */
+export async function seeSnackBar(page: Page, text: string, durationMs = 4000): Promise<void> {
+  await expect(snackBar(page)).toHaveText(text);
+  await page.clock.runFor(durationMs);
+}
+
+/** Types new settings on the Settings tab and saves them; fields left out keep their text. */
+export async function saveSettings(
+  page: Page,
+  values: { minutes?: number; weightLeft?: string; weightRight?: string; goalSets?: number },
+): Promise<void> {
+  await openTab(page, "Einstellungen");
+  const fields: readonly [string, string | number | undefined][] = [
+    ["Trainingszeit (Minuten)", values.minutes],
+    ["Linke Kettlebell (kg)", values.weightLeft],
+    ["Rechte Kettlebell (kg)", values.weightRight],
+    ["Ziel-Sätze", values.goalSets],
+  ];
+  for (const [label, value] of fields) {
+    if (value !== undefined) await page.getByLabel(label).fill(String(value));
+  }
+  await page.getByRole("button", { name: "Einstellungen speichern" }).click();
+  await seeSnackBar(page, "Einstellungen gespeichert!");
+}
+
+export function trainingButton(page: Page, name: "Start" | "Satz" | "Beenden"): Locator {
+  return page.getByRole("button", { name, exact: true });
+}
+
+export function remainingTime(page: Page): Locator {
+  return page.getByRole("timer", { name: "Verbleibende Zeit" });
+}
+
+/** One training from Start to Beenden on the Training tab, waiting until the screen is idle again. */
+export async function startAndFinish(page: Page): Promise<void> {
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Beenden").click();
+  await expect(trainingButton(page, "Start")).toBeEnabled();
+}
+
+/** The page's calls of `HTMLMediaElement.play`, recorded by `recordPlays`. */
+export interface PlayCall {
+  readonly src: string;
+  readonly muted: boolean;
+}
+
+/**
+ * Records every `play()` of an audio element with its source; with `refuse`, each play is refused as a
+ * browser does under its autoplay rules.
+ */
+export async function recordPlays(
+  page: Page,
+  { refuse }: { refuse: boolean },
+): Promise<() => Promise<PlayCall[]>> {
+  await page.addInitScript((refusePlay: boolean) => {
+    const calls: { src: string; muted: boolean }[] = [];
+    Object.defineProperty(window, "__plays", { value: calls });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      calls.push({ src: this.currentSrc || this.src, muted: this.muted });
+      if (refusePlay) return Promise.reject(new DOMException("play() is not allowed", "NotAllowedError"));
+      return play.call(this);
+    };
+  }, refuse);
+  return () => page.evaluate(() => (window as unknown as { __plays: PlayCall[] }).__plays.slice());
+}

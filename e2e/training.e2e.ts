@@ -1,0 +1,238 @@
+import { expect, openTab, test } from "./fixtures";
+import {
+  TIME_ZONE,
+  openAppFrozen,
+  recordPlays,
+  remainingTime,
+  saveSettings,
+  seeSnackBar,
+  snackBar,
+  trainingButton,
+} from "./training-steps";
+import type { Page } from "@playwright/test";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** The three lines of the program card, the remaining time and the progress text. */
+async function expectTrainingCard(
+  page: Page,
+  {
+    program,
+    blockDay,
+    reps,
+    time,
+    percent,
+  }: { program: string; blockDay: number; reps: number; time: string; percent: number },
+): Promise<void> {
+  await expect(page.getByText(program, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Block Tag: ${blockDay}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
+  await expect(remainingTime(page)).toHaveText(time);
+  await expect(page.getByText(`Fortschritt: ${percent}%`, { exact: true })).toBeVisible();
+}
+
+async function expectButtons(page: Page, running: boolean): Promise<void> {
+  await (running
+    ? expect(trainingButton(page, "Start")).toBeDisabled()
+    : expect(trainingButton(page, "Start")).toBeEnabled());
+  for (const name of ["Satz", "Beenden"] as const) {
+    await (running
+      ? expect(trainingButton(page, name)).toBeEnabled()
+      : expect(trainingButton(page, name)).toBeDisabled());
+  }
+}
+
+function setRows(page: Page) {
+  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
+}
+
+test("a training from Start to the History tab", async ({ page, backend, consoleLines }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
+  await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
+  await expectButtons(page, false);
+  await page.screenshot({ path: "e2e/__screenshots__/training-idle.png" });
+
+  await trainingButton(page, "Start").click();
+  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
+  await expectButtons(page, true);
+  await page.clock.runFor(1000);
+  await expect(remainingTime(page)).toHaveText("19:59");
+
+  await trainingButton(page, "Satz").click();
+  await expect(snackBar(page)).toHaveText("Satz gespeichert!");
+  await expect(setRows(page)).toHaveCount(1);
+  await expect(setRows(page).nth(0)).toHaveText(/^1um 18:08:01\s*6 Reps$/);
+  await page.clock.runFor(1000);
+  await expect(remainingTime(page)).toHaveText("19:58");
+  await expect(snackBar(page)).toHaveCount(0);
+
+  await trainingButton(page, "Satz").click();
+  await expect(snackBar(page)).toHaveText("Satz gespeichert!");
+  await expect(setRows(page).nth(1)).toHaveText(/^2um 18:08:02\s*6 Reps$/);
+  await expect(page.getByText("Fortschritt: 40%", { exact: true })).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(remainingTime(page)).toHaveText("19:56");
+
+  await trainingButton(page, "Beenden").click();
+  await expect(snackBar(page)).toHaveText("Training gespeichert!");
+  const [request] = await backend.waitForRequests(1);
+  expect(request?.method).toBe("POST");
+  expect(request?.path).toBe("/trainings/");
+  expect(request?.headers["content-type"]).toBe("application/json; charset=utf-8");
+  const body = request?.body ?? "";
+  expect(body).toMatch(/^\{"reps":6,"rest":2\.0,"sets":2,"uuid":"[0-9a-f-]{36}"\}$/);
+  expect(JSON.parse(body).uuid).toMatch(UUID);
+  await expect.poll(() => consoleLines).toContain("Training erfolgreich an Backend gesendet.");
+  await expectButtons(page, false);
+
+  await openTab(page, "Historie");
+  const card = page.getByRole("article").first();
+  await expect(card).toContainText("05.03.2025 18:08");
+  for (const line of ["Sätze: 2", "Kettlebells: 16.0kg / 16.0kg", "Reps pro Satz: 6", "Dauer: 00:04"]) {
+    await expect(card.getByText(line, { exact: true })).toBeVisible();
+  }
+
+  await openTab(page, "Training");
+  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
+  await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
+  expect(backend.requests).toHaveLength(1);
+});
+
+test("the running screen with three sets", async ({ page }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  for (let set = 1; set <= 3; set++) {
+    await page.clock.runFor(1000);
+    await trainingButton(page, "Satz").click();
+  }
+  await page.clock.runFor(1000);
+  await expect(setRows(page)).toHaveCount(3);
+  await expect(remainingTime(page)).toHaveText("19:56");
+  await expect(page.getByText("Fortschritt: 60%", { exact: true })).toBeVisible();
+  await expect(snackBar(page)).toHaveCount(0);
+  await page.screenshot({ path: "e2e/__screenshots__/training-running.png" });
+});
+
+const PRIMARY_BLUE = "rgb(97, 175, 239)";
+const ERROR_RED = "rgb(224, 108, 117)";
+
+test.describe("the automatic end", () => {
+  for (const { minutes, shown, refuse } of [
+    { minutes: 0, shown: "00:00", refuse: false },
+    { minutes: -1, shown: "-1:00", refuse: true },
+  ]) {
+    test(`of ${minutes} minutes, with a chime that ${refuse ? "cannot play" : "plays"}`, async ({ page }) => {
+      const plays = await recordPlays(page, { refuse });
+      await openAppFrozen(page);
+      await saveSettings(page, { minutes });
+      await openTab(page, "Training");
+      await trainingButton(page, "Start").click();
+      await expect(remainingTime(page)).toHaveText(shown);
+      await trainingButton(page, "Satz").click();
+      await seeSnackBar(page, "Satz gespeichert!", 1000);
+
+      await expect(snackBar(page)).toHaveText("Training gespeichert!");
+      await expect(snackBar(page)).toHaveCSS("background-color", PRIMARY_BLUE);
+      const chimes = (await plays()).filter((call) => call.src.endsWith("sound/notification.mp3"));
+      expect(chimes.some((call) => !call.muted)).toBe(true);
+      await page.clock.runFor(4000);
+      await expect(snackBar(page)).toHaveText(
+        "Zeit abgelaufen! Training automatisch beendet und gespeichert.",
+      );
+      await expect(snackBar(page)).toHaveCSS("background-color", ERROR_RED);
+      await expectButtons(page, false);
+
+      await openTab(page, "Historie");
+      const card = page.getByRole("article").first();
+      await expect(card.getByText("Dauer: 00:00", { exact: true })).toBeVisible();
+      await expect(card.getByText("Sätze: 1", { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test("60 minutes show 00:00 and then 59:59; a goal of 8 shows 13 % after one set", async ({ page }) => {
+  await openAppFrozen(page);
+  await saveSettings(page, { minutes: 60, goalSets: 8 });
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await expect(remainingTime(page)).toHaveText("00:00");
+  await page.clock.runFor(1000);
+  await expect(remainingTime(page)).toHaveText("59:59");
+  await trainingButton(page, "Satz").click();
+  await expect(page.getByText("Fortschritt: 13%", { exact: true })).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Fortschritt" })).toHaveAttribute(
+    "aria-valuenow",
+    "12.5",
+  );
+});
+
+test.describe("a backend that does not take the training", () => {
+  for (const { mode, line } of [
+    { mode: 201, line: "Fehler beim Senden: Created" },
+    { mode: "hang", line: "Error sending information to backend" },
+    { mode: "closed", line: "Error sending information to backend" },
+  ] as const) {
+    test(`(${mode}) still leaves the training stored`, async ({ page, backend, consoleLines }) => {
+      await backend.mode(mode);
+      await openAppFrozen(page);
+      await openTab(page, "Training");
+      await trainingButton(page, "Start").click();
+      await trainingButton(page, "Satz").click();
+      await page.clock.runFor(3000);
+      await trainingButton(page, "Beenden").click();
+      await expect(snackBar(page)).toHaveText("Training gespeichert!");
+      if (mode !== "closed")
+        expect((await backend.waitForRequests(1))[0]?.body).toMatch(/"rest":3\.0,"sets":1,/);
+      // A backend that never answers is given up after the upload's time limit of 5 s.
+      if (mode === "hang") await page.clock.runFor(5000);
+      await expect.poll(() => consoleLines).toContain(line);
+      await expectButtons(page, false);
+      await openTab(page, "Historie");
+      await expect(page.getByRole("article")).toHaveCount(1);
+      await expect(page.getByText("Dauer: 00:03", { exact: true })).toBeVisible();
+    });
+  }
+});
+
+test("leaving the tab freezes the countdown; Satz and Beenden still work", async ({ page }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await page.clock.runFor(3000);
+  await expect(remainingTime(page)).toHaveText("19:57");
+  await openTab(page, "Home");
+  await page.clock.runFor(5000);
+  await openTab(page, "Training");
+  await expect(remainingTime(page)).toHaveText("19:57");
+  await expectButtons(page, true);
+  await page.clock.runFor(3000);
+  await expect(remainingTime(page)).toHaveText("19:57");
+  await trainingButton(page, "Satz").click();
+  await expect(setRows(page)).toHaveCount(1);
+  await trainingButton(page, "Beenden").click();
+  await expect(snackBar(page)).toHaveText("Satz gespeichert!");
+  await page.clock.runFor(1000);
+  await expect(snackBar(page)).toHaveText("Training gespeichert!");
+  await openTab(page, "Historie");
+  await expect(page.getByText("Dauer: 00:03", { exact: true })).toBeVisible();
+});
+
+test("a tab switch right after Beenden still stores the training", async ({ page, backend }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await page.clock.runFor(2000);
+  await trainingButton(page, "Beenden").click();
+  await openTab(page, "Historie");
+  await expect(page.getByText("Dauer: 00:02", { exact: true })).toBeVisible();
+  await expect(snackBar(page)).toHaveText("Training gespeichert!");
+  await backend.waitForRequests(1);
+  await openTab(page, "Training");
+  await expectButtons(page, false);
+});
