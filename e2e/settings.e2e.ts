@@ -112,7 +112,11 @@ for (const { name, texts, messages, screenshot } of REFUSALS) {
     }
     const failing = page.locator(".MuiOutlinedInput-root.Mui-error fieldset").first();
     await expect(failing).toHaveCSS("border-color", cssColor(errorRed));
-    if (screenshot) await page.screenshot({ path: screenshot });
+    if (screenshot) {
+      // Past the snack bar's entry transition, so the picture shows it as it stays.
+      await expect(bar).toHaveCSS("opacity", "1");
+      await page.screenshot({ path: screenshot });
+    }
     expect(await storedSettings(page)).toEqual({});
 
     // The messages stay while the user corrects the text, until the next press.
