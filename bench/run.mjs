@@ -12,6 +12,8 @@ import { buildApp, buildDatabasePage, copyBaselines } from "./lib/build.mjs";
 import { checkFirstLoadParts, entryAssets, measureFirstLoad } from "./lib/first-load.mjs";
 import { markdownTable, recordResults, summaryLine, tableLines, withinBudget } from "./lib/report.mjs";
 import { serveDir, startBackend } from "./lib/servers.mjs";
+import { measureCountdownDrift } from "./lib/countdown.mjs";
+import { measureDatabase } from "./lib/database.mjs";
 import { LEVELS, measureSetPresses, measureTrivialPresses } from "./lib/set-press.mjs";
 import { summarize } from "./lib/stats.mjs";
 
@@ -157,6 +159,28 @@ async function setPressFigures(browser, app, baseline) {
   }
 }
 
+async function databaseFigures(browser, page) {
+  log(`database: ${RUNS} cold opens, then stores and history reads (4× CPU on the page)`);
+  const d = await measureDatabase(browser, page.url, RUNS, log);
+  row("Database: first (cold) open", "open", "ms", d.coldOpen, d.echoCold);
+  row("Database: store a training, empty table", "store", "ms", d.saveFresh, d.echo, BUDGET.storeMs);
+  row("Database: store a training, 10,000 rows", "", "ms", d.saveFull, d.echo, BUDGET.storeMs);
+  row("Database: history, 20 of 10,000 rows", "history", "ms", d.history, d.echo, BUDGET.historyMs);
+  notes.push(`10,000 rows stored in ${(d.fillMs / 1000).toFixed(1)} s (batches of 250, unthrottled)`);
+}
+
+async function countdownFigures(browser, app) {
+  log(`countdown: ${RUNS} runs of 20 simulated minutes, visible and hidden`);
+  const visible = [];
+  const hidden = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    visible.push(await measureCountdownDrift(browser, app.url, false));
+    hidden.push(await measureCountdownDrift(browser, app.url, true));
+  }
+  row("Countdown drift over 20 min, visible page", "driftVisible", "s", visible, undefined, BUDGET.driftS);
+  row("Countdown drift over 20 min, hidden page", "driftHidden", "s", hidden, undefined, BUDGET.driftS);
+}
+
 async function main() {
   const chrome = findChromium();
   if (!chrome) {
@@ -179,11 +203,15 @@ async function main() {
     const app = await serveDir(dist.app, backend.port);
     const baseline = await serveDir(dist.baseline, backend.port);
     servers.push(app, baseline);
+    const databasePage = wanted("database") ? await serveDir(dist.database, backend.port) : undefined;
+    if (databasePage) servers.push(databasePage);
     browser = await chromium.launch({ executablePath: chrome, headless: true });
     log(`Chromium ${browser.version()} from ${chrome}; ${cpus().length} cores`);
 
     if (wanted("first-load")) await firstLoadFigures(browser, app, baseline);
     if (wanted("set-press")) await setPressFigures(browser, app, baseline);
+    if (databasePage) await databaseFigures(browser, databasePage);
+    if (wanted("countdown")) await countdownFigures(browser, app);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

@@ -1,0 +1,58 @@
+/* global window */
+// The app's database code on the bench-only page: cold opens in fresh browser profiles, then stores
+// and history reads on the slowed phone, each beside a round trip to a worker that does nothing.
+import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
+
+const SAVES = 50;
+const FILL_ROWS = 10_000;
+
+async function openPage(browser, url) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${url}index.html`);
+  await page.getByText("bereit").waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, errors };
+}
+
+/** Runs `fn(bench, arg)` in the page, where `bench` is the page's `window.databaseBench`. */
+function call(page, name, arg) {
+  return page.evaluate(([method, value]) => window.databaseBench[method](value), [name, arg]);
+}
+
+export async function measureDatabase(browser, url, runs, log) {
+  const coldOpen = [];
+  const echoCold = [];
+  for (let i = 0; i < runs; i += 1) {
+    const { context, page, cdp } = await openPage(browser, url);
+    try {
+      await slowCpu(cdp);
+      echoCold.push(await call(page, "echoColdStart"));
+      coldOpen.push(await call(page, "coldOpen"));
+    } finally {
+      await context.close();
+    }
+  }
+
+  const { context, page, cdp, errors } = await openPage(browser, url);
+  try {
+    await call(page, "coldOpen");
+    await slowCpu(cdp);
+    await call(page, "echoColdStart");
+    const echo = await call(page, "echoEach", SAVES);
+    const saveFresh = await call(page, "saveEach", SAVES);
+    await slowCpu(cdp, 1);
+    log(`database: filling ${FILL_ROWS} rows`);
+    const fillMs = await call(page, "fill", FILL_ROWS);
+    await slowCpu(cdp);
+    const saveFull = await call(page, "saveEach", SAVES);
+    const history = await call(page, "historyEach", Math.max(20, runs));
+    if (history.rows !== 20) throw new Error(`the history read gave ${history.rows} rows, not 20`);
+    if (errors.length > 0) throw new Error(`the database page failed: ${errors.join("; ")}`);
+    return { coldOpen, echoCold, echo, saveFresh, saveFull, fillMs, history: history.ms };
+  } finally {
+    await context.close();
+  }
+}
