@@ -54,7 +54,7 @@ test("a training from Start to the History tab", async ({ page, backend, console
   await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
   await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
   await expectButtons(page, false);
-  await page.screenshot({ path: "e2e/__screenshots__/training-idle.png" });
+  await page.screenshot({ path: "e2e/__screenshots__/training-idle.png", animations: "disabled" });
 
   await trainingButton(page, "Start").click();
   await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
@@ -115,7 +115,7 @@ test("the running screen with three sets", async ({ page }) => {
   await expect(remainingTime(page)).toHaveText("19:56");
   await expect(page.getByText("Fortschritt: 60%", { exact: true })).toBeVisible();
   await expect(snackBar(page)).toHaveCount(0);
-  await page.screenshot({ path: "e2e/__screenshots__/training-running.png" });
+  await page.screenshot({ path: "e2e/__screenshots__/training-running.png", animations: "disabled" });
 });
 
 const PRIMARY_BLUE = "rgb(97, 175, 239)";

@@ -28,11 +28,13 @@ function ActionButton({
       sx={{
         minWidth: 110,
         minHeight: 48,
-        px: 1.5,
+        // Three buttons of at least 110 px share a phone's width; slim sides keep them apart.
+        px: "10px",
         fontSize: 18,
         lineHeight: 1.2,
         // The face colour belongs to the enabled button; a disabled one keeps MUI's disabled look.
         "&:not(.Mui-disabled)": { backgroundColor: face, color: plainWhite },
+        "& .MuiButton-startIcon": { marginRight: "6px" },
         "& .MuiButton-startIcon > *:nth-of-type(1)": { fontSize: 28 },
       }}
     >
