@@ -35,7 +35,6 @@ export default defineConfig({
         lang: "de",
         dir: "ltr",
         display: "standalone",
-        orientation: "portrait",
         // Relative, so the app installs and works under whatever path it is served from.
         start_url: "./",
         scope: "./",
