@@ -139,6 +139,23 @@ try {
   );
   await context.close();
 
+  // Both engines side by side in one page, reads taken in turns, so that the machine's ups and
+  // downs hit both alike.
+  context = await browser.newContext();
+  page = await freshPage(secureUrl, context);
+  await page.evaluate(() => globalThis.bench.appFill(10_000));
+  await page.reload();
+  await page.waitForFunction(() => "bench" in globalThis);
+  await page.evaluate(() => globalThis.bench.sah("fill", 10_000));
+  const inTurns = { app: [], sahpool: [] };
+  for (let i = 0; i < runs; i++) {
+    inTurns.app.push((await page.evaluate(() => globalThis.bench.appHistory())).ms);
+    inTurns.sahpool.push((await page.evaluate(() => globalThis.bench.sah("history"))).ms);
+  }
+  results.app.history20of10kInTurnsMs = median(inTurns.app);
+  results.sahpool.history20of10kInTurnsMs = median(inTurns.sahpool);
+  await context.close();
+
   results.chromium = browser.version();
   console.log(JSON.stringify(results, null, 2));
 } finally {

@@ -35,6 +35,11 @@ export class IndexedDbImageStore implements ImageStore {
         db.onclose = () => {
           this.#connection = undefined;
         };
+        // A newer version of the app in another tab wants to change the stores: let it, and reconnect.
+        db.onversionchange = () => {
+          db.close();
+          this.#connection = undefined;
+        };
         return db;
       },
       (error: unknown) => {
