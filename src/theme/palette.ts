@@ -1,5 +1,5 @@
 // The app's nine colours. Every screen names its colours from here; nothing else picks a colour.
-// All of them are fully opaque (the design notes them as 0xFFRRGGBB).
+// All of them are fully opaque (0xFFRRGGBB).
 
 export const primaryBlue = "#61AFEF";
 export const backgroundDark = "#282C34";
