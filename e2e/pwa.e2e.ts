@@ -107,6 +107,9 @@ test("after one visit the app starts offline, stores a training and only the upl
   await page.reload();
   await expect(page.getByRole("navigation").getByRole("button", { name: "Home", exact: true })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Every screen is loaded on first use, so each must come from the service worker's copies.
+  await openTab(page, "Einstellungen");
+  await expect(page.getByLabel("Trainingszeit (Minuten)")).toBeVisible();
 
   await runShortTraining(page);
   await expect.poll(() => consoleLines).toContain("Error sending information to backend");
