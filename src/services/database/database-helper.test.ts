@@ -232,6 +232,15 @@ describe("saving and reading trainings", () => {
     });
   });
 
+  it("fails the calls waiting on a worker that died, and starts a new one for the next call", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
+    const waiting = helper.getHistory();
+    file.crash("worker gone");
+    await expect(waiting).rejects.toThrow("worker gone");
+    await helper.saveTraining(session("2024-03-06T18:00:00.000", { sets: 2 }));
+    expect((await helper.getHistory()).map((s) => s.sets)).toEqual([2, 1]);
+  });
+
   it("keeps rows across a restart and sees rows that another writer added meanwhile", async () => {
     await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
     file.restart();

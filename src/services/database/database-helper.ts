@@ -24,22 +24,30 @@ class DatabaseClient {
   readonly #pending = new Map<number, Pending>();
   readonly #connections = new Map<number, SessionConnection>();
   #nextId = 1;
+  #failure: Error | undefined;
 
   constructor(transport: DatabaseTransport) {
     this.#transport = transport;
     transport.onResponse((response) => this.#receive(response));
     transport.onFailure((error) => {
-      // A worker that could not start answers nothing: fail what waits, and start afresh next time.
+      // A worker that failed answers nothing more: fail what waits, and start afresh next time.
+      this.#failure = error;
       if (client === this) client = undefined;
       for (const pending of this.#pending.values()) pending.reject(error);
       this.#pending.clear();
     });
   }
 
+  /** Whether the host behind this client is gone, so its connections can no longer be used. */
+  get lost(): boolean {
+    return this.#failure !== undefined;
+  }
+
   call<K extends OperationName>(
     op: K,
     args: DatabaseOperations[K]["args"],
   ): Promise<DatabaseOperations[K]["result"]> {
+    if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, {
@@ -79,6 +87,10 @@ export class SessionConnection {
   constructor(client: DatabaseClient, id: number) {
     this.#client = client;
     this.id = id;
+  }
+
+  get lost(): boolean {
+    return this.#client.lost;
   }
 
   async insertTraining(row: RowForm): Promise<void> {
@@ -128,7 +140,8 @@ export class DatabaseHelper {
 
   /** The open connection; the first call opens it, a failed open leaves the slot empty for the next call. */
   async database(): Promise<SessionConnection> {
-    if (connectionSlot) return connectionSlot;
+    // The slot keeps its connection for the life of the page, unless the worker behind it died.
+    if (connectionSlot && !connectionSlot.lost) return connectionSlot;
     const connection = await this._initDb();
     connectionSlot = connection;
     return connection;

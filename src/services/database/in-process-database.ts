@@ -17,6 +17,8 @@ export type RawRow = Record<string, string | number | bigint | null>;
 export interface InProcessDatabase {
   /** Runs SQL on the stored file outside the app's connection; returns the rows of the last statement. */
   exec(sql: string): RawRow[];
+  /** Ends the current host as a crashed worker would; the next call starts a new one. */
+  crash(message: string): void;
   /** A fresh host over the same stored file, as after a reload of the page. */
   restart(): void;
   /** Puts the worker-backed database back. */
@@ -56,24 +58,44 @@ export function loadSqliteInNode(): Promise<Sqlite3> {
   return engine;
 }
 
-function inProcessTransport(host: DatabaseHost): DatabaseTransport {
+interface InProcessTransport extends DatabaseTransport {
+  /** Ends the host as a crashed worker would: nothing more is answered. */
+  crash(error: Error): void;
+}
+
+function inProcessTransport(host: DatabaseHost): InProcessTransport {
   let receive: ((response: DatabaseResponse) => void) | undefined;
+  let fail: ((error: Error) => void) | undefined;
+  let crashed = false;
   return {
     send(request) {
+      if (crashed) return;
       // Cloned both ways, as postMessage would, so nothing but plain data crosses.
-      void host.handle(structuredClone(request)).then((response) => receive?.(structuredClone(response)));
+      void host.handle(structuredClone(request)).then((response) => {
+        if (!crashed) receive?.(structuredClone(response));
+      });
     },
     onResponse(receiver) {
       receive = receiver;
     },
-    onFailure() {},
+    onFailure(failure) {
+      fail = failure;
+    },
+    crash(error) {
+      crashed = true;
+      fail?.(error);
+    },
   };
 }
 
 export async function useInProcessDatabase(): Promise<InProcessDatabase> {
   const sqlite3 = await loadSqliteInNode();
   const store = new MemoryImageStore();
-  const connect = () => inProcessTransport(new DatabaseHost(async () => sqlite3, store));
+  let current: InProcessTransport | undefined;
+  const connect = () => {
+    current = inProcessTransport(new DatabaseHost(async () => sqlite3, store));
+    return current;
+  };
   let undo = replaceDatabaseTransport(connect);
   return {
     exec(sql) {
@@ -87,6 +109,9 @@ export async function useInProcessDatabase(): Promise<InProcessDatabase> {
       } finally {
         db.close();
       }
+    },
+    crash(message) {
+      current?.crash(new Error(message));
     },
     restart() {
       undo();
