@@ -3,6 +3,7 @@
 // must match the values of the build so that the Content-Security-Policy lets the upload through.
 import { createServer } from "node:http";
 import { existsSync } from "node:fs";
+import { networkInterfaces } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
@@ -109,6 +110,13 @@ export function createAppServer({ dir, backendHost, backendPort }) {
   });
 }
 
+function lanAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === "IPv4" && !entry.internal)
+    .map((entry) => entry.address);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = resolve(root, process.env.DIST_DIR ?? "dist");
   if (!existsSync(join(dir, "index.html"))) {
@@ -129,6 +137,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       console.log(
         `Listening on ${host}: every device that can reach this machine over the network can open the app.`,
       );
+    }
+    // Bound to every interface: name the addresses a phone on the same network would use.
+    if (host === "0.0.0.0" || host === "::") {
+      for (const address of lanAddresses()) console.log(`  on the network: http://${address}:${port}/`);
     }
   });
   const stop = () => server.close(() => process.exit(0));
