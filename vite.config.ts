@@ -20,7 +20,7 @@ export default defineConfig({
     react(),
     pwaAssets({ iconSvgPath: "public/icon.svg", serviceWorker: SERVICE_WORKER }),
     VitePWA({
-      // A new version takes over on the next start without asking: a training log has nothing to lose by it.
+      // A new version is fetched in the background and takes over without asking; the next start runs it.
       registerType: "autoUpdate",
       // Registered by the external script of pwaAssets, which also checks for a secure context.
       injectRegister: false,
