@@ -1,5 +1,8 @@
 // A "Satz" press on the slowed phone with 1, 50 and 100 sets already listed, each press traced on its
-// own; beside it the same press on a blank page whose handler only changes one text.
+// own; beside it the same press on a blank page whose handler only changes one text. Sets are pressed
+// in quick succession to fill the list, which queues one confirmation per press; before the traced
+// press the queue is run down on Playwright's clock, so the press meets the app as a user pressing
+// once per set would: no confirmation on screen, and its own one entering.
 import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
 import { pressCost } from "./trace.mjs";
 
@@ -18,6 +21,14 @@ async function tracedPress(browser, page, cdp, press) {
   return pressCost(trace);
 }
 
+async function drainConfirmations(page) {
+  const shown = page.getByText("Satz gespeichert!");
+  for (let guard = 0; guard < 400 && (await shown.count()) > 0; guard += 1) await page.clock.runFor(1100);
+  // Let the exit transition of the last one finish on the real frames.
+  await page.clock.runFor(1000);
+  await page.waitForTimeout(200);
+}
+
 async function waitForRows(rows, count) {
   const until = Date.now() + 15_000;
   while ((await rows.count()) < count) {
@@ -32,6 +43,8 @@ export async function measureSetPresses(browser, appUrl) {
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // Time flows as usual until the queue is run down; the countdown, 20 minutes by default, keeps going.
+    await page.clock.install();
     await page.goto(appUrl);
     await page.getByRole("button", { name: "Training", exact: true }).click();
     await page.getByRole("button", { name: "Start", exact: true }).click();
@@ -46,6 +59,7 @@ export async function measureSetPresses(browser, appUrl) {
         listed += 1;
       }
       await waitForRows(rows, level);
+      await drainConfirmations(page);
       result[level] = await tracedPress(browser, page, cdp, () => satz.tap());
       listed += 1;
       await waitForRows(rows, listed);
