@@ -13,7 +13,10 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
   await page.getByRole("button", { name: "Start", exact: true }).click();
   for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible();
+  // Each set's own one-second snack bar comes first, one after another.
+  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
+    timeout: 5_000 + sets * 1_500,
+  });
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
 }
 
