@@ -15,7 +15,7 @@ import type { Sqlite3 } from "./sqlite-types";
 export type RawRow = Record<string, string | number | bigint | null>;
 
 export interface InProcessDatabase {
-  /** Runs SQL on the stored file outside the app's connection; returns the rows of the last statement. */
+  /** Runs SQL on the stored file outside the app's connection; returns the rows of the first statement that yields rows. */
   exec(sql: string): RawRow[];
   /** Ends the current host as a crashed worker would; the next call starts a new one. */
   crash(message: string): void;
@@ -46,6 +46,8 @@ async function loadEngine(): Promise<Sqlite3> {
       headers: { "Content-Type": "application/wasm" },
     });
   };
+  // Without OPFS in Node the engine warns on every start; the tests have no use for that line.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => undefined };
   try {
     return await init({ print: () => undefined });
   } finally {
