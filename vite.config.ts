@@ -20,8 +20,10 @@ export default defineConfig({
     react(),
     pwaAssets({ iconSvgPath: "public/icon.svg", serviceWorker: SERVICE_WORKER }),
     VitePWA({
-      // A new version is fetched in the background and takes over without asking; the next start runs it.
-      registerType: "autoUpdate",
+      // A new version is fetched in the background and waits until every window of the app has closed;
+      // the next start runs it, without asking. Taking over at once would drop the old version's cached
+      // chunks while an open page may still need one of them (a screen it has not opened yet).
+      registerType: "prompt",
       // Registered by the external script of pwaAssets, which also checks for a secure context.
       injectRegister: false,
       filename: SERVICE_WORKER,
@@ -58,7 +60,7 @@ export default defineConfig({
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],

@@ -5,6 +5,7 @@
 import { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
 import { printLine, scheduleMicrotask } from "../platform/clock";
+import { requestPersistentStorage } from "../platform/persistent-storage";
 import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
