@@ -162,6 +162,8 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     await DatabaseHelper.instance.saveTraining(
       session.copyWith(current.currentProgram, current.currentBlockDay),
     );
+    // Now that there is a history worth keeping, ask the browser not to evict it (once, where offered).
+    requestPersistentStorage();
     const { onStored } = options;
     // A fault in the caller's confirmation must not stop the finish half-way; it still surfaces.
     if (onStored) {
