@@ -50,7 +50,7 @@ function row(label, short, unit, values, baselineValues, budget) {
   if (baselineValues) entry.baseline = summarize(baselineValues);
   rows.push(entry);
   if (!withinBudget(entry))
-    problems.push(`${label}: median ${entry.stats.median} ${unit} > ${budget} ${unit}`);
+    problems.push(`${label}: median ${entry.stats.median.toFixed(1)} ${unit} > ${budget} ${unit}`);
   return entry;
 }
 
@@ -244,4 +244,9 @@ async function main() {
   process.exitCode = problems.length === 0 ? 0 : 1;
 }
 
-await main();
+try {
+  await main();
+} catch (error) {
+  console.error(`bench failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 2;
+}

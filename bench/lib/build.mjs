@@ -6,9 +6,27 @@ import { cpSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { build } from "vite";
 
+// Vite refuses to build while another of its builds runs in the same project (a browser-test build of
+// a colleague, say); that is worth waiting for rather than failing the bench.
+const BUSY = /Found another Vite build process/;
+const BUSY_RETRIES = 36;
+const BUSY_WAIT_MS = 5000;
+
 function run(command, args, options) {
-  const result = spawnSync(command, args, { stdio: ["ignore", "inherit", "inherit"], ...options });
-  if (result.status !== 0) {
+  for (let attempt = 0; ; attempt += 1) {
+    const result = spawnSync(command, args, {
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "pipe"],
+      ...options,
+    });
+    process.stdout.write(result.stdout ?? "");
+    process.stderr.write(result.stderr ?? "");
+    if (result.status === 0) return;
+    if (attempt < BUSY_RETRIES && BUSY.test(`${result.stdout}${result.stderr}`)) {
+      console.log(`Another Vite build is running; trying again in ${BUSY_WAIT_MS / 1000} s.`);
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, BUSY_WAIT_MS);
+      continue;
+    }
     throw new Error(`${command} ${args.join(" ")} failed with exit code ${result.status ?? "none"}`);
   }
 }

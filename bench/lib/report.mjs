@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 
 function fmt(value, unit) {
   if (!Number.isFinite(value)) return "–";
+  if (unit === "") return String(Math.round(value));
   if (unit === "KB") return value.toFixed(1);
   if (unit === "s") return value.toFixed(2);
   return value < 10 ? value.toFixed(2) : value.toFixed(1);
