@@ -1,4 +1,5 @@
-// The countdown and the progress towards the goal.
+// The countdown and the progress towards the goal. A tick changes only the time and a set only the
+// progress, so each part is its own memoised piece and the label is built once.
 import { LinearProgress, Typography } from "@mui/material";
 import { memo } from "react";
 import { formatDuration } from "../../format/duration-text";
@@ -7,6 +8,47 @@ import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/pale
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 
+const LABEL = (
+  <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
+    Verbleibende Zeit
+  </Typography>
+);
+
+const RemainingTime = memo(function RemainingTime({ seconds }: { seconds: number }) {
+  return (
+    <Typography
+      align="center"
+      role="timer"
+      aria-label="Verbleibende Zeit"
+      sx={{ color: primaryBlue, fontSize: 40, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
+    >
+      {formatDuration(seconds)}
+    </Typography>
+  );
+});
+
+const Progress = memo(function Progress({ progress }: { progress: number }) {
+  return (
+    <>
+      <LinearProgress
+        variant="determinate"
+        value={progress * 100}
+        aria-label="Fortschritt"
+        sx={{
+          height: 12,
+          borderRadius: "6px",
+          my: 2,
+          backgroundColor: mutedGrey,
+          "& .MuiLinearProgress-bar": { backgroundColor: successGreen, borderRadius: "6px" },
+        }}
+      />
+      <Typography align="center" sx={{ color: textGrey, fontSize: 16 }}>
+        Fortschritt: {formatPercent(progress)}%
+      </Typography>
+    </>
+  );
+});
+
 export const RemainingTimeCard = memo(function RemainingTimeCard({
   remainingSeconds,
   progress,
@@ -14,39 +56,15 @@ export const RemainingTimeCard = memo(function RemainingTimeCard({
   remainingSeconds: number;
   progress: number;
 }) {
-  const percent = formatPercent(progress);
   return (
     <CustomCard
       padding={CARD_PADDING}
       margin={CARD_MARGIN}
       child={
         <>
-          <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
-            Verbleibende Zeit
-          </Typography>
-          <Typography
-            align="center"
-            role="timer"
-            aria-label="Verbleibende Zeit"
-            sx={{ color: primaryBlue, fontSize: 40, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
-          >
-            {formatDuration(remainingSeconds)}
-          </Typography>
-          <LinearProgress
-            variant="determinate"
-            value={progress * 100}
-            aria-label="Fortschritt"
-            sx={{
-              height: 12,
-              borderRadius: "6px",
-              my: 2,
-              backgroundColor: mutedGrey,
-              "& .MuiLinearProgress-bar": { backgroundColor: successGreen, borderRadius: "6px" },
-            }}
-          />
-          <Typography align="center" sx={{ color: textGrey, fontSize: 16 }}>
-            Fortschritt: {percent}%
-          </Typography>
+          {LABEL}
+          <RemainingTime seconds={remainingSeconds} />
+          <Progress progress={progress} />
         </>
       }
     />
