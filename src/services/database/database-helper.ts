@@ -3,6 +3,7 @@
 // wrong storage class fails here, in `TrainingSession.fromMap`, with the reader's own error.
 import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
+import type { BackupSummary } from "./backup-check";
 import {
   errorFromData,
   type DatabaseOperations,
@@ -100,6 +101,14 @@ export class SessionConnection {
   queryHistory(): Promise<RowForm[]> {
     return this.#client.call("queryHistory", { connection: this.id });
   }
+
+  queryAllTrainings(): Promise<RowForm[]> {
+    return this.#client.call("queryAllTrainings", { connection: this.id });
+  }
+
+  exportImage(): Promise<Uint8Array> {
+    return this.#client.call("exportImage", { connection: this.id });
+  }
 }
 
 let createTransport: TransportFactory = createWorkerTransport;
@@ -158,6 +167,31 @@ export class DatabaseHelper {
     const db = await this.database();
     const rows = await db.queryHistory();
     return rows.map((row) => TrainingSession.fromMap(row));
+  }
+
+  /** Every stored row, newest first, as stored: an export hands them out without reading them as records. */
+  async getAllTrainingRows(): Promise<RowForm[]> {
+    const db = await this.database();
+    return db.queryAllTrainings();
+  }
+
+  /** The session file's bytes as they are stored now: a normal SQLite file. */
+  async exportDatabase(): Promise<Uint8Array> {
+    const db = await this.database();
+    return db.exportImage();
+  }
+
+  /** Checks a file to restore; rejects with a `BackupRejectedError` naming what is wrong. Changes nothing. */
+  checkBackup(image: Uint8Array): Promise<BackupSummary> {
+    return currentClient().call("checkBackup", { image });
+  }
+
+  /**
+   * Replaces the session file with `image` after checking it again, in one stored step; a refused or
+   * failed restore leaves the stored file as it was.
+   */
+  restoreBackup(image: Uint8Array): Promise<BackupSummary> {
+    return currentClient().call("restoreBackup", { image });
   }
 
   // The open runs in the host, which serializes opens and hands a second open the same connection.

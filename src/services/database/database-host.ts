@@ -1,6 +1,7 @@
 // The worker side of the protocol: owns the one connection, answers requests one at a time (so
 // writes are serialized and a second open waits for the first and gets its connection), and turns
 // every failure into a response with the error's name and message.
+import { BackupRejectedError, openBackup, type BackupSummary } from "./backup-check";
 import type { ImageStore } from "./image-store";
 import {
   errorToData,
@@ -10,6 +11,7 @@ import {
   type OperationName,
 } from "./protocol";
 import { SessionFile } from "./session-file";
+import { migrateSessionFile, SCHEMA_VERSION } from "./session-schema";
 import type { Sqlite3 } from "./sqlite-types";
 
 // The host owns exactly one connection; its id only lets a stale caller be told apart.
@@ -46,18 +48,55 @@ export class DatabaseHost {
         return null;
       case "queryHistory":
         return this.#connection(request.args.connection).queryHistory();
+      case "queryAllTrainings":
+        return this.#connection(request.args.connection).queryAllTrainings();
+      case "exportImage":
+        return this.#connection(request.args.connection).exportImage();
+      case "checkBackup": {
+        const { db, summary } = openBackup(await this.#engine(), request.args.image);
+        db.close();
+        return summary;
+      }
+      case "restoreBackup":
+        return this.#restore(request.args.image);
     }
   }
 
-  async #open(): Promise<SessionFile> {
-    if (this.#slot) return this.#slot;
-    // A failed load of the engine is not kept either, so the next open tries again.
+  #engine(): Promise<Sqlite3> {
+    // A failed load of the engine is not kept either, so the next call tries again.
     this.#sqlite3 ??= this.#loadSqlite().catch((error: unknown) => {
       this.#sqlite3 = undefined;
       throw error;
     });
-    this.#slot = await SessionFile.open(await this.#sqlite3, this.#store);
+    return this.#sqlite3;
+  }
+
+  async #open(): Promise<SessionFile> {
+    if (this.#slot) return this.#slot;
+    this.#slot = await SessionFile.open(await this.#engine(), this.#store);
     return this.#slot;
+  }
+
+  /**
+   * Needs no open session file: a stored file that no longer opens is exactly what a restore mends.
+   * The connection id stays the same, so the UI side's connection now reads the restored file.
+   */
+  async #restore(image: Uint8Array): Promise<BackupSummary> {
+    const sqlite3 = await this.#engine();
+    const { db, summary } = openBackup(sqlite3, image);
+    try {
+      // The open protocol, run on the copy before it is stored: a version-1 file is stored upgraded.
+      migrateSessionFile(db);
+    } catch {
+      db.close();
+      throw new BackupRejectedError(
+        `Die Datei lässt sich nicht auf Schemaversion ${SCHEMA_VERSION} bringen.`,
+      );
+    }
+    const replaced = await SessionFile.replace(sqlite3, this.#store, db);
+    this.#slot?.close();
+    this.#slot = replaced;
+    return summary;
   }
 
   #connection(id: number): SessionFile {

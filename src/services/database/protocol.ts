@@ -2,6 +2,7 @@
 // id that its response repeats; a failure travels as name and message and is rebuilt on the UI side
 // as an Error with the same name, so callers can tell an SQLite error from a type error.
 import type { RowForm } from "../../models/sql-value";
+import type { BackupSummary } from "./backup-check";
 
 /** Operation name -> argument and result of that operation. */
 export interface DatabaseOperations {
@@ -9,6 +10,14 @@ export interface DatabaseOperations {
   open: { args: Record<string, never>; result: number };
   insertTraining: { args: { connection: number; row: RowForm }; result: null };
   queryHistory: { args: { connection: number }; result: RowForm[] };
+  /** Every row, newest first. */
+  queryAllTrainings: { args: { connection: number }; result: RowForm[] };
+  /** The session file's bytes, a normal SQLite file. */
+  exportImage: { args: { connection: number }; result: Uint8Array };
+  /** Checks a file to restore without touching the session file. */
+  checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
+  /** Checks the file again and makes it the session file, upgraded to the current schema. */
+  restoreBackup: { args: { image: Uint8Array }; result: BackupSummary };
 }
 
 export type OperationName = keyof DatabaseOperations;

@@ -3,7 +3,7 @@
 // the new image in the same exclusive store transaction, so two tabs never lose each other's rows.
 import type { RowForm } from "../../models/sql-value";
 import type { ImageStore, StoredImage } from "./image-store";
-import { insertTraining, migrateSessionFile, queryHistory } from "./session-schema";
+import { insertTraining, migrateSessionFile, queryAllTrainings, queryHistory } from "./session-schema";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 // The version of a copy that matches nothing stored, so the next operation loads the stored image.
@@ -64,6 +64,28 @@ export class SessionFile {
     }
   }
 
+  /**
+   * Makes `db` (a checked file at the current schema) the session file: its image is stored under the
+   * next version in one store transaction, whatever was stored before, so every tab follows it on its
+   * next operation. The new session file owns `db`; a failed store closes it and leaves the stored
+   * file as it was.
+   */
+  static async replace(sqlite3: Sqlite3, store: ImageStore, db: Sqlite3Database): Promise<SessionFile> {
+    try {
+      const image = sqlite3.capi.sqlite3_js_db_export(db);
+      const { version } = await store.write(STALE, () => ({ result: null, image }));
+      return new SessionFile(sqlite3, store, db, version);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  /** Ends this copy; the stored file stays. */
+  close(): void {
+    this.#db.close();
+  }
+
   /** Brings the copy up to the stored image, when the store says it changed. */
   #follow(changed: StoredImage | null | undefined): void {
     if (changed === undefined) return;
@@ -94,6 +116,21 @@ export class SessionFile {
       this.#version = STALE;
       throw error;
     }
+  }
+
+  queryAllTrainings(): Promise<RowForm[]> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return queryAllTrainings(this.#sqlite3, this.#db);
+    });
+  }
+
+  /** The file's bytes as they are stored now: another tab's latest write is loaded first. */
+  exportImage(): Promise<Uint8Array> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return this.#sqlite3.capi.sqlite3_js_db_export(this.#db);
+    });
   }
 
   queryHistory(): Promise<RowForm[]> {

@@ -35,6 +35,7 @@ const TRAINING_COLUMNS = [
 ] as const;
 
 const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
+const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
 
 export function _onCreate(db: Sqlite3Database, _version: number): void {
   db.exec(CREATE_TRAINING_TABLE);
@@ -151,7 +152,16 @@ function columnValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): S
 
 /** The 20 newest rows, newest first, every value with its storage class. */
 export function queryHistory(sqlite3: Sqlite3, db: Sqlite3Database): RowForm[] {
-  const stmt = db.prepare(HISTORY_QUERY);
+  return queryRows(sqlite3, db, HISTORY_QUERY);
+}
+
+/** Every row, newest first, every value with its storage class: what an export hands out. */
+export function queryAllTrainings(sqlite3: Sqlite3, db: Sqlite3Database): RowForm[] {
+  return queryRows(sqlite3, db, ALL_TRAININGS_QUERY);
+}
+
+function queryRows(sqlite3: Sqlite3, db: Sqlite3Database, sql: string): RowForm[] {
+  const stmt = db.prepare(sql);
   try {
     const names = stmt.getColumnNames();
     const rows: RowForm[] = [];

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LocalDateTime } from "../models/local-date-time";
+import { TrainingSession } from "../models/training-session";
+import { DatabaseHelper } from "./database/database-helper";
+import { useInProcessDatabase, type InProcessDatabase } from "./database/in-process-database";
+import { DataExportService } from "./data-export";
+
+const TODAY = LocalDateTime.parse("2025-03-07T09:15:00.000");
+
+let file: InProcessDatabase;
+beforeEach(async () => {
+  file = await useInProcessDatabase();
+});
+afterEach(() => file.restore());
+
+function text(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { ignoreBOM: true }).decode(bytes);
+}
+
+describe("the history as CSV", () => {
+  it("writes every row newest first: BOM, header, CRLF, quoted texts, reals with a fraction, old rows as read", async () => {
+    await DatabaseHelper.instance.getHistory();
+    file.exec(`
+      INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay) VALUES
+        ('2024-03-05T18:07:09.120', 10, 16.0, 12.5, 6, 1200, 'Übungsplan Größe', 3),
+        ('2024-03-06T18:00:00.000456', 4, 24.0, 0.1, 5, 600, 'ksk;"schwer"', 2),
+        ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900, NULL, NULL),
+        ('2024-03-07T08:00:00.000', 1, 8.0, 8.0, 3, 60, 'zwei
+      Zeilen', 1)`);
+    const csv = await DataExportService.historyCsvFile(TODAY);
+    expect(csv.fileName).toBe("brimvel-verlauf-2025-03-07.csv");
+    expect([...csv.bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(text(csv.bytes)).toBe(
+      "\uFEFF" +
+        "id;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay\r\n" +
+        '4;2024-03-07T08:00:00.000;1;8.0;8.0;3;60;"zwei\n      Zeilen";1\r\n' +
+        '2;2024-03-06T18:00:00.000456;4;24.0;0.1;5;600;"ksk;""schwer""";2\r\n' +
+        "1;2024-03-05T18:07:09.120;10;16.0;12.5;6;1200;Übungsplan Größe;3\r\n" +
+        "3;2023-01-02T10:00:00.000;5;20.0;20.0;5;900;brimvel_1.0;1\r\n",
+    );
+  });
+
+  it("holds all trainings, not only the newest 20, and a header alone when there are none", async () => {
+    expect(text((await DataExportService.historyCsvFile(TODAY)).bytes)).toBe(
+      "\uFEFFid;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay\r\n",
+    );
+    for (let day = 1; day <= 25; day++) {
+      await DatabaseHelper.instance.saveTraining(
+        new TrainingSession({
+          date: LocalDateTime.parse(`2024-03-${String(day).padStart(2, "0")}T18:00:00.000`),
+          sets: day,
+          weightLeft: 16,
+          weightRight: 16,
+          repsPerSet: 5,
+          duration: 600,
+          program: "ksk_1.0",
+          blockDay: 2,
+        }),
+      );
+    }
+    const lines = text((await DataExportService.historyCsvFile(TODAY)).bytes).split("\r\n");
+    expect(lines).toHaveLength(27);
+    expect(lines.slice(1, 26).map((line) => Number(line.split(";")[2]))).toEqual(
+      Array.from({ length: 25 }, (_, i) => 25 - i),
+    );
+  });
+});
+
+describe("the database backup", () => {
+  it("is a SQLite file named by the day, holding the stored rows", async () => {
+    await DatabaseHelper.instance.getHistory();
+    file.exec(`INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+      VALUES ('2024-03-05T18:07:09.120', 7, 16.0, 16.0, 5, 600, 'ksk_1.2', 3)`);
+    const backup = await DataExportService.databaseBackupFile(TODAY);
+    expect(backup.fileName).toBe("brimvel_training-2025-03-07.db");
+    expect(new TextDecoder().decode(backup.bytes.slice(0, 16))).toBe("SQLite format 3\0");
+    file.restore();
+    file = await useInProcessDatabase();
+    await DatabaseHelper.instance.restoreBackup(backup.bytes);
+    expect(file.exec("SELECT sets, program FROM training")).toEqual([{ sets: 7, program: "ksk_1.2" }]);
+  });
+});

@@ -1,0 +1,40 @@
+// What the Settings screen hands the user as files: the whole history as CSV, and the database file
+// itself as a backup that the restore takes back.
+import type { LocalDateTime } from "../models/local-date-time";
+import { DatabaseHelper } from "./database/database-helper";
+import { historyCsv } from "./history-csv";
+
+export interface ExportFile {
+  readonly fileName: string;
+  readonly mimeType: string;
+  readonly bytes: Uint8Array;
+}
+
+function isoDay(day: LocalDateTime): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, "0");
+  return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
+}
+
+export class DataExportService {
+  /** Every stored training, newest first; `today` (the local date) names the file. */
+  static async historyCsvFile(today: LocalDateTime): Promise<ExportFile> {
+    const rows = await DatabaseHelper.instance.getAllTrainingRows();
+    return {
+      fileName: `brimvel-verlauf-${isoDay(today)}.csv`,
+      mimeType: "text/csv;charset=utf-8",
+      bytes: new TextEncoder().encode(historyCsv(rows)),
+    };
+  }
+
+  /**
+   * The database file as it is stored now. The date in the name keeps the backups of different days
+   * apart in the downloads folder, where a second "brimvel_training.db" would be renamed anyway.
+   */
+  static async databaseBackupFile(today: LocalDateTime): Promise<ExportFile> {
+    return {
+      fileName: `brimvel_training-${isoDay(today)}.db`,
+      mimeType: "application/vnd.sqlite3",
+      bytes: await DatabaseHelper.instance.exportDatabase(),
+    };
+  }
+}

@@ -1,0 +1,199 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LocalDateTime } from "../models/local-date-time";
+import { TrainingSession } from "../models/training-session";
+import { DatabaseHelper } from "./database/database-helper";
+import {
+  loadSqliteInNode,
+  // Not a React hook, whatever its name says; the alias keeps the hook rules off a plain helper.
+  useInProcessDatabase as openInProcessDatabase,
+  type InProcessDatabase,
+} from "./database/in-process-database";
+import type { Sqlite3 } from "./database/sqlite-types";
+import { DataExportService } from "./data-export";
+import { DataRestoreService } from "./data-restore";
+
+const TODAY = LocalDateTime.parse("2025-03-07T09:15:00.000");
+const VERSION_1_TABLE =
+  "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
+  "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER)";
+const VERSION_2_TABLE = VERSION_1_TABLE.replace(/\)$/, ", program TEXT, blockDay INTEGER)");
+
+/** The `n`th training of one long day, a minute after the one before. */
+function session(n: number, sets: number) {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return new TrainingSession({
+    date: LocalDateTime.parse(`2024-03-05T${two(Math.floor(n / 60))}:${two(n % 60)}:00.120456`),
+    sets,
+    weightLeft: 16,
+    weightRight: 12.5,
+    repsPerSet: 6,
+    duration: 1200,
+    program: "ksk_1.1",
+    blockDay: 3,
+  });
+}
+
+let sqlite3: Sqlite3;
+let file: InProcessDatabase;
+beforeAll(async () => {
+  sqlite3 = await loadSqliteInNode();
+});
+beforeEach(async () => {
+  file = await openInProcessDatabase();
+});
+afterEach(() => file.restore());
+
+/** A database file as another program would write it. */
+function sqliteFile(sql: string): Uint8Array {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+function pageSize(image: Uint8Array): number {
+  return new DataView(image.buffer, image.byteOffset).getUint16(16);
+}
+
+async function history(): Promise<unknown[]> {
+  return (await DatabaseHelper.instance.getHistory()).map((s) => s.toMap());
+}
+
+/** A backup of `count` trainings, taken from a database of its own. */
+async function backupOf(count: number): Promise<Uint8Array> {
+  for (let n = 1; n <= count; n++) await DatabaseHelper.instance.saveTraining(session(n, n));
+  const { bytes } = await DataExportService.databaseBackupFile(TODAY);
+  file.restore();
+  file = await openInProcessDatabase();
+  return bytes;
+}
+
+describe("restoring a backup", () => {
+  it("gives a fresh database the same rows, and the next training follows them", async () => {
+    await DatabaseHelper.instance.saveTraining(session(1, 3));
+    await DatabaseHelper.instance.saveTraining(session(2, 4));
+    const before = await history();
+    const { bytes } = await DataExportService.databaseBackupFile(TODAY);
+    file.restore();
+    file = await openInProcessDatabase();
+    await DatabaseHelper.instance.saveTraining(session(9, 99));
+
+    expect(await DataRestoreService.check(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await history()).toHaveLength(1);
+    expect(await DataRestoreService.restore(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await history()).toEqual(before);
+    await DatabaseHelper.instance.saveTraining(session(3, 5));
+    expect((await DatabaseHelper.instance.getHistory()).map((s) => [s.id, s.sets])).toEqual([
+      [3, 5],
+      [2, 4],
+      [1, 3],
+    ]);
+    file.restart();
+    expect(await history()).toHaveLength(3);
+  });
+
+  it("upgrades a version-1 file; its rows read as the first program, day 1", async () => {
+    const old = sqliteFile(`${VERSION_1_TABLE}; PRAGMA user_version = 1;
+      INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
+        VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`);
+    expect(await DataRestoreService.restore(old)).toEqual({ trainings: 1, version: 1 });
+    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(file.exec("SELECT name FROM pragma_table_info('training')").map((c) => c.name)).toContain(
+      "blockDay",
+    );
+    expect((await DatabaseHelper.instance.getHistory()).map((s) => [s.sets, s.program, s.blockDay])).toEqual([
+      [5, "brimvel_1.0", 1],
+    ]);
+  });
+
+  it("mends a stored file that no longer opens", async () => {
+    const good = await backupOf(2);
+    // Version 1 with the column that the upgrade adds: the open protocol fails on it every time.
+    file.exec(`CREATE TABLE training (id INTEGER PRIMARY KEY, date TEXT NOT NULL, blockDay INTEGER);
+      PRAGMA user_version = 1`);
+    await expect(DatabaseHelper.instance.getHistory()).rejects.toThrow(/duplicate column/);
+    await DataRestoreService.restore(good);
+    expect(await history()).toHaveLength(2);
+  });
+});
+
+describe("a file that is no usable backup", () => {
+  const corruptPage = async () => {
+    const bytes = await backupOf(150);
+    // Garbage over the header of the table's root page: the file's header is fine, its tree is not.
+    bytes.fill(0x5a, pageSize(bytes), pageSize(bytes) + 12);
+    return bytes;
+  };
+  const cases: readonly [string, () => Promise<Uint8Array> | Uint8Array, string][] = [
+    [
+      "a text file",
+      () => new TextEncoder().encode("id;date;sets\r\n1;2024-03-05;5\r\n"),
+      "Die Datei ist keine SQLite-Datenbank.",
+    ],
+    ["an empty file", () => new Uint8Array(), "Die Datei ist keine SQLite-Datenbank."],
+    [
+      "a file cut off in a page",
+      async () => (await backupOf(150)).slice(0, 5000),
+      "Die Datei ist beschädigt (unvollständig).",
+    ],
+    [
+      "a file cut off after a page",
+      async () => {
+        const bytes = await backupOf(150);
+        return bytes.slice(0, pageSize(bytes) * 2);
+      },
+      "Die Datei ist beschädigt (unvollständig).",
+    ],
+    [
+      "a file with a broken page",
+      corruptPage,
+      "Die Datei ist beschädigt (Integritätsprüfung fehlgeschlagen).",
+    ],
+    [
+      "a SQLite file without the table",
+      () => sqliteFile("CREATE TABLE notes (text TEXT); PRAGMA user_version = 2"),
+      "Die Datei enthält keine Tabelle training.",
+    ],
+    [
+      "a table without repsPerSet",
+      () => sqliteFile(`${VERSION_1_TABLE.replace(" repsPerSet INTEGER,", "")}; PRAGMA user_version = 1`),
+      "Der Tabelle training fehlt die Spalte repsPerSet.",
+    ],
+    [
+      "a version-2 file without blockDay",
+      () => sqliteFile(`${VERSION_1_TABLE.replace(/\)$/, ", program TEXT)")}; PRAGMA user_version = 2`),
+      "Der Tabelle training fehlt die Spalte blockDay.",
+    ],
+    [
+      "user_version 3",
+      () => sqliteFile(`${VERSION_2_TABLE}; PRAGMA user_version = 3`),
+      "Unbekannte Schemaversion 3.",
+    ],
+    [
+      "a row the history cannot show",
+      () =>
+        sqliteFile(`${VERSION_2_TABLE}; PRAGMA user_version = 2;
+          INSERT INTO training (id, date, sets, weightLeft, weightRight, repsPerSet, duration)
+            VALUES (7, '2024-03-05T18:00:00.000', 5, 'schwer', 16.0, 5, 600)`),
+      "Der Eintrag mit der id 7 der Tabelle training ist nicht lesbar.",
+    ],
+  ];
+
+  it.each(cases)("is refused: %s", async (_, make, message) => {
+    const bytes = await make();
+    await DatabaseHelper.instance.saveTraining(session(1, 3));
+    const before = await history();
+    const image = file.exec("SELECT count(*) AS n FROM training");
+
+    await expect(DataRestoreService.check(bytes)).rejects.toThrow(message);
+    const refused = await DataRestoreService.restore(bytes).catch((error: unknown) => error);
+    expect(DataRestoreService.failureMessage(refused)).toBe(message);
+    expect(await history()).toEqual(before);
+    expect(file.exec("SELECT count(*) AS n FROM training")).toEqual(image);
+    file.restart();
+    expect(await history()).toEqual(before);
+  });
+});

@@ -1,0 +1,62 @@
+// The history as a CSV file for a spreadsheet: UTF-8 with a byte-order mark (so a spreadsheet opened
+// by double click reads the umlauts as UTF-8), semicolons between cells (the list separator of a
+// German spreadsheet, where the comma is the decimal mark), CRLF line ends, a header row of the
+// column names. Values are written by their storage class: dates as the stored text, reals in their
+// shortest form with ".0" for whole numbers, texts quoted only when they must be.
+import { formatReal } from "../format/real-text";
+import type { RowForm, SqlValue } from "../models/sql-value";
+
+export const CSV_COLUMNS = [
+  "id",
+  "date",
+  "sets",
+  "weightLeft",
+  "weightRight",
+  "repsPerSet",
+  "duration",
+  "program",
+  "blockDay",
+] as const;
+
+// Rows stored before the table had these columns hold null there; the History tab shows them as the
+// first program on the first day of its block, and the export says the same.
+const READ_AS: Partial<Record<(typeof CSV_COLUMNS)[number], SqlValue>> = {
+  program: { kind: "text", value: "brimvel_1.0" },
+  blockDay: { kind: "integer", value: 1 },
+};
+
+const BYTE_ORDER_MARK = "\uFEFF";
+const LINE_END = "\r\n";
+const SEPARATOR = ";";
+
+function quoted(text: string): string {
+  return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+function cell(value: SqlValue): string {
+  switch (value.kind) {
+    case "null":
+      return "";
+    case "integer":
+      return String(value.value);
+    case "real":
+      return formatReal(value.value);
+    case "text":
+      return quoted(value.value);
+  }
+}
+
+/** The CSV text of `rows`, in their order, the byte-order mark first; every line ends with CRLF. */
+export function historyCsv(rows: readonly RowForm[]): string {
+  const lines = [CSV_COLUMNS.join(SEPARATOR)];
+  for (const row of rows) {
+    const byName = new Map(row);
+    lines.push(
+      CSV_COLUMNS.map((column) => {
+        const value = byName.get(column) ?? { kind: "null" };
+        return cell(value.kind === "null" ? (READ_AS[column] ?? value) : value);
+      }).join(SEPARATOR),
+    );
+  }
+  return BYTE_ORDER_MARK + lines.map((line) => line + LINE_END).join("");
+}
