@@ -199,14 +199,16 @@ test.describe("a backend that does not take the training", () => {
   }
 });
 
-test("leaving the tab freezes the countdown; Satz and Beenden still work", async ({ page }) => {
+test("leaving the tab freezes the countdown; new weights count, a new length and goal do not", async ({
+  page,
+}) => {
   await openAppFrozen(page);
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();
   await page.clock.runFor(3000);
   await expect(remainingTime(page)).toHaveText("19:57");
-  await openTab(page, "Home");
-  await page.clock.runFor(5000);
+  // Time passes on another tab: the settings change, the countdown does not move.
+  await saveSettings(page, { minutes: 5, weightLeft: "12.5", weightRight: "14", goalSets: 2 });
   await openTab(page, "Training");
   await expect(remainingTime(page)).toHaveText("19:57");
   await expectButtons(page, true);
@@ -214,12 +216,15 @@ test("leaving the tab freezes the countdown; Satz and Beenden still work", async
   await expect(remainingTime(page)).toHaveText("19:57");
   await trainingButton(page, "Satz").click();
   await expect(setRows(page)).toHaveCount(1);
+  await expect(page.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
   await trainingButton(page, "Beenden").click();
   await expect(snackBar(page)).toHaveText("Satz gespeichert!");
   await page.clock.runFor(1000);
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await openTab(page, "Historie");
-  await expect(page.getByText("Dauer: 00:03", { exact: true })).toBeVisible();
+  const card = page.getByRole("article").first();
+  await expect(card.getByText("Dauer: 00:03", { exact: true })).toBeVisible();
+  await expect(card.getByText("Kettlebells: 12.5kg / 14.0kg", { exact: true })).toBeVisible();
 });
 
 test("a tab switch right after Beenden still stores the training", async ({ page, backend }) => {
