@@ -15,6 +15,7 @@ import { insetsAll, insetsSymmetric } from "../widgets/insets";
 import { useShowSnackBar } from "../widgets/snack-bar-host";
 import { ScreenBody } from "../widgets/screen-body";
 import { useTextController, type TextController } from "../widgets/text-controller";
+import { DataCard } from "./data-card";
 import {
   NO_ERRORS,
   readSettingsForm,
@@ -123,6 +124,9 @@ export function SettingsScreen() {
           >
             Einstellungen speichern
           </Button>
+          <Box sx={{ marginTop: 2 }}>
+            <DataCard />
+          </Box>
         </Box>
       </ScreenBody>
     </>

@@ -7,7 +7,7 @@ import { historyCsv } from "./history-csv";
 export interface ExportFile {
   readonly fileName: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
 function isoDay(day: LocalDateTime): string {

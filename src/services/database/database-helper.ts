@@ -106,7 +106,7 @@ export class SessionConnection {
     return this.#client.call("queryAllTrainings", { connection: this.id });
   }
 
-  exportImage(): Promise<Uint8Array> {
+  exportImage(): Promise<Uint8Array<ArrayBuffer>> {
     return this.#client.call("exportImage", { connection: this.id });
   }
 }
@@ -176,7 +176,7 @@ export class DatabaseHelper {
   }
 
   /** The session file's bytes as they are stored now: a normal SQLite file. */
-  async exportDatabase(): Promise<Uint8Array> {
+  async exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
     const db = await this.database();
     return db.exportImage();
   }

@@ -13,7 +13,7 @@ export interface DatabaseOperations {
   /** Every row, newest first. */
   queryAllTrainings: { args: { connection: number }; result: RowForm[] };
   /** The session file's bytes, a normal SQLite file. */
-  exportImage: { args: { connection: number }; result: Uint8Array };
+  exportImage: { args: { connection: number }; result: Uint8Array<ArrayBuffer> };
   /** Checks a file to restore without touching the session file. */
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
   /** Checks the file again and makes it the session file, upgraded to the current schema. */

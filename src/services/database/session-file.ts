@@ -126,7 +126,7 @@ export class SessionFile {
   }
 
   /** The file's bytes as they are stored now: another tab's latest write is loaded first. */
-  exportImage(): Promise<Uint8Array> {
+  exportImage(): Promise<Uint8Array<ArrayBuffer>> {
     return this.#store.read(this.#version, (changed) => {
       this.#follow(changed);
       return this.#sqlite3.capi.sqlite3_js_db_export(this.#db);

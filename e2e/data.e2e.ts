@@ -1,0 +1,176 @@
+// The user's own data on the Settings tab: the history as a CSV file, a backup of the database file,
+// and its restore, also in a browser that has never seen the app, and a bad file that is refused.
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "@playwright/test";
+import { expect, gotoApp, openTab, test } from "./fixtures";
+
+/** One training with `sets` sets, from Start to the confirmation that it is stored. */
+async function finishTraining(page: Page, sets: number): Promise<void> {
+  await openTab(page, "Training");
+  await page.getByRole("button", { name: "Start", exact: true }).click();
+  for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
+  await page.getByRole("button", { name: "Beenden", exact: true }).click();
+  await expect(snackBar(page, "Training gespeichert!")).toBeVisible({ timeout: 5_000 + sets * 1_500 });
+  await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
+}
+
+function snackBar(page: Page, text: string) {
+  return page.getByRole("alert").filter({ hasText: text });
+}
+
+/** The text of each card of the History tab, newest first. */
+async function historyCards(page: Page): Promise<string[]> {
+  await openTab(page, "Historie");
+  await expect(page.getByRole("heading", { name: "Trainingshistorie" })).toBeVisible();
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  return page.getByRole("article").allTextContents();
+}
+
+/** Presses one of the card's download buttons and returns the file's name and bytes. */
+async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer; path: string }> {
+  await openTab(page, "Einstellungen");
+  const [file] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: button }).click(),
+  ]);
+  const path = await file.path();
+  return { name: file.suggestedFilename(), bytes: await readFile(path), path };
+}
+
+/** Chooses `file` behind "Datenbank wiederherstellen", as the file chooser would. */
+async function chooseBackup(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await openTab(page, "Einstellungen");
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByRole("button", { name: "Datenbank wiederherstellen" }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+async function todayInPage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+}
+
+async function freshPage(browser: Browser): Promise<Page> {
+  const use = test.info().project.use;
+  const context = await browser.newContext({
+    ...(use.baseURL ? { baseURL: use.baseURL } : {}),
+    viewport: { width: 390, height: 844 },
+    locale: "de-DE",
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  await gotoApp(page);
+  return page;
+}
+
+test("the CSV export holds the trainings of the History tab, newest first", async ({ page, backend }) => {
+  await gotoApp(page);
+  await finishTraining(page, 1);
+  await finishTraining(page, 2);
+  const cards = await historyCards(page);
+
+  const csv = await download(page, "Verlauf exportieren (CSV)");
+  expect(csv.name).toBe(`brimvel-verlauf-${await todayInPage(page)}.csv`);
+  expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const lines = csv.bytes.subarray(3).toString("utf8").split("\r\n");
+  expect(lines[0]).toBe("id;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay");
+  expect(lines.at(-1)).toBe("");
+  const rows = lines.slice(1, -1).map((line) => line.split(";"));
+  expect(rows.map((row) => row[0])).toEqual(["2", "1"]);
+  expect(rows).toHaveLength(cards.length);
+  for (const [index, row] of rows.entries()) {
+    const [, date = "", sets, weightLeft, weightRight, , , program] = row;
+    const [, y, mo, d, h, mi] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):\d\d\.\d{3,6}$/.exec(date) ?? [];
+    expect(cards[index]).toContain(`${d}.${mo}.${y} ${h}:${mi}`);
+    expect(cards[index]).toContain(`Sätze: ${sets}`);
+    expect(cards[index]).toContain(`Kettlebells: ${weightLeft}kg / ${weightRight}kg`);
+    expect(program).toMatch(/^(brimvel|ksk)_1\.[012]$/);
+  }
+  expect(backend.requests).toHaveLength(2);
+
+  await page.getByRole("heading", { name: "Daten", exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: "e2e/__screenshots__/settings-data.png" });
+});
+
+test("a backup restored in a browser that never had the app shows the same history", async ({
+  page,
+  browser,
+  backend,
+}) => {
+  await gotoApp(page);
+  await finishTraining(page, 1);
+  await finishTraining(page, 3);
+  const cards = await historyCards(page);
+  const backup = await download(page, "Datenbank sichern");
+  expect(backup.name).toBe(`brimvel_training-${await todayInPage(page)}.db`);
+  expect(backup.bytes.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
+
+  const other = await freshPage(browser);
+  await finishTraining(other, 2);
+  const ownHistory = await historyCards(other);
+  expect(ownHistory).toHaveLength(1);
+
+  const dialog = other.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
+  await chooseBackup(other, backup.path);
+  await expect(dialog).toContainText(
+    "Die Datei enthält 2 Trainings. Der aktuelle Verlauf wird dabei ersetzt.",
+  );
+  await dialog.getByRole("button", { name: "Abbrechen" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await historyCards(other)).toEqual(ownHistory);
+
+  // The same file once more: the choice counts again, and this time it is taken.
+  await chooseBackup(other, backup.path);
+  await dialog.getByRole("button", { name: "Wiederherstellen" }).click();
+  await expect(snackBar(other, "Datenbank wiederhergestellt.")).toBeVisible({ timeout: 10_000 });
+  expect(await historyCards(other)).toEqual(cards);
+  await other.reload();
+  expect(await historyCards(other)).toEqual(cards);
+
+  await finishTraining(other, 4);
+  expect(await historyCards(other)).toHaveLength(3);
+  await backend.waitForRequests(4);
+  await other.context().close();
+});
+
+test("a file that is no backup is refused with its reason and the history stays", async ({
+  page,
+  backend,
+}) => {
+  await gotoApp(page);
+  await finishTraining(page, 2);
+  const before = await historyCards(page);
+  const backup = await download(page, "Datenbank sichern");
+  const refusals = [
+    {
+      file: { name: "notizen.db", mimeType: "text/plain", buffer: Buffer.from("Montag: 5 Sätze\n") },
+      message: "Die Datei ist keine SQLite-Datenbank.",
+    },
+    {
+      file: {
+        name: "brimvel_training.db",
+        mimeType: "application/vnd.sqlite3",
+        buffer: backup.bytes.subarray(0, backup.bytes.length - 100),
+      },
+      message: "Die Datei ist beschädigt (unvollständig).",
+    },
+  ];
+  for (const { file, message } of refusals) {
+    await chooseBackup(page, file);
+    await expect(snackBar(page, message)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await historyCards(page)).toEqual(before);
+  }
+  await page.reload();
+  expect(await historyCards(page)).toEqual(before);
+  expect(backend.requests).toHaveLength(1);
+});

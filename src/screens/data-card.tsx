@@ -1,0 +1,161 @@
+// The user's own data on the Settings tab: the history as a CSV file, the database file as a backup,
+// and a restore from such a backup. Every outcome that is not a plain download is told in a snack bar.
+import BackupIcon from "@mui/icons-material/Backup";
+import FileDownloadIcon from "@mui/icons-material/FileDownload";
+import RestoreIcon from "@mui/icons-material/Restore";
+import { Box, Button, Typography } from "@mui/material";
+import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
+import { LocalDateTime } from "../models/local-date-time";
+import { saveFile } from "../platform/download";
+import { readFileBytes } from "../platform/file-picker";
+import { historyProvider } from "../providers/history-provider";
+import { DataExportService, type ExportFile } from "../services/data-export";
+import { DataRestoreService } from "../services/data-restore";
+import { useAppStore } from "../state";
+import { primaryBlue } from "../theme/palette";
+import { CustomCard } from "../widgets/custom-card";
+import { insetsAll, insetsSymmetric } from "../widgets/insets";
+import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { RestoreDialog } from "./restore-dialog";
+
+const ACCEPTED_FILES = ".db,application/vnd.sqlite3,application/x-sqlite3";
+
+interface ChosenBackup {
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly trainings: number;
+}
+
+function DataButton({
+  icon,
+  label,
+  disabled,
+  onClick,
+}: {
+  icon: ReactNode;
+  label: string;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button
+      type="button"
+      variant="outlined"
+      size="large"
+      fullWidth
+      startIcon={icon}
+      disabled={disabled}
+      onClick={onClick}
+      sx={{ color: primaryBlue, borderColor: primaryBlue, "&:hover": { borderColor: primaryBlue } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export function DataCard() {
+  const store = useAppStore();
+  const showSnackBar = useShowSnackBar();
+  const fileInput = useRef<HTMLInputElement>(null);
+  // One operation at a time: a second restore must not start while the first one writes.
+  const [busy, setBusy] = useState(false);
+  const [chosen, setChosen] = useState<ChosenBackup | undefined>(undefined);
+
+  const run = (work: () => Promise<void>) => {
+    setBusy(true);
+    void work().finally(() => setBusy(false));
+  };
+
+  const download = (make: (today: LocalDateTime) => Promise<ExportFile>, failure: string) =>
+    run(() =>
+      make(LocalDateTime.now())
+        .then(saveFile)
+        .catch(() => showSnackBar(failure, "error")),
+    );
+
+  const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Emptied at once, so choosing the same file again is a change too.
+    event.target.value = "";
+    if (file === undefined) return;
+    run(async () => {
+      try {
+        const bytes = await readFileBytes(file);
+        const { trainings } = await DataRestoreService.check(bytes);
+        setChosen({ bytes, trainings });
+      } catch (error) {
+        showSnackBar(DataRestoreService.failureMessage(error), "error");
+      }
+    });
+  };
+
+  const confirmRestore = () => {
+    if (chosen === undefined) return;
+    setChosen(undefined);
+    run(async () => {
+      try {
+        await DataRestoreService.restore(chosen.bytes);
+      } catch (error) {
+        showSnackBar(DataRestoreService.failureMessage(error), "error");
+        return;
+      }
+      showSnackBar("Datenbank wiederhergestellt.", "success");
+      void historyProvider.refresh(store);
+    });
+  };
+
+  return (
+    <CustomCard
+      padding={insetsAll(16)}
+      margin={insetsSymmetric({ vertical: 8 })}
+      child={
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
+          <Typography variant="h6" component="h2" sx={{ textAlign: "left" }}>
+            Daten
+          </Typography>
+          <DataButton
+            icon={<FileDownloadIcon />}
+            label="Verlauf exportieren (CSV)"
+            disabled={busy}
+            onClick={() =>
+              download(
+                (today) => DataExportService.historyCsvFile(today),
+                "Der Verlauf konnte nicht exportiert werden.",
+              )
+            }
+          />
+          <DataButton
+            icon={<BackupIcon />}
+            label="Datenbank sichern"
+            disabled={busy}
+            onClick={() =>
+              download(
+                (today) => DataExportService.databaseBackupFile(today),
+                "Die Datenbank konnte nicht gesichert werden.",
+              )
+            }
+          />
+          <DataButton
+            icon={<RestoreIcon />}
+            label="Datenbank wiederherstellen"
+            disabled={busy}
+            onClick={() => fileInput.current?.click()}
+          />
+          <input
+            ref={fileInput}
+            type="file"
+            accept={ACCEPTED_FILES}
+            hidden
+            tabIndex={-1}
+            aria-hidden="true"
+            onChange={onFileChosen}
+          />
+          <RestoreDialog
+            trainings={chosen?.trainings}
+            onCancel={() => setChosen(undefined)}
+            onConfirm={confirmRestore}
+          />
+        </Box>
+      }
+    />
+  );
+}
