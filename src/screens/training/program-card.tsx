@@ -1,36 +1,50 @@
-// Where the training stands in the program cycle: program, block day and repetitions per set.
+// Where the training stands in the program cycle: program, block day and repetitions per set. The
+// card is built once; each line watches its own field.
 import { Typography } from "@mui/material";
-import { memo } from "react";
 import { accentPurple, highlightYellow, primaryBlue } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
+import { useTrainingField } from "./use-training-field";
 
-export const ProgramCard = memo(function ProgramCard({
-  program,
-  blockDay,
-  reps,
-}: {
-  program: string;
-  blockDay: number;
-  reps: number;
-}) {
+function ProgramLine() {
+  const program = useTrainingField("currentProgram");
+  return (
+    <Typography align="center" sx={{ color: primaryBlue, fontSize: 28, fontWeight: 700 }}>
+      {program.toUpperCase()}
+    </Typography>
+  );
+}
+
+function BlockDayLine() {
+  const blockDay = useTrainingField("currentBlockDay");
+  return (
+    <Typography align="center" sx={{ color: accentPurple, fontSize: 20, mt: 1 }}>
+      Block Tag: {blockDay}
+    </Typography>
+  );
+}
+
+function RepsLine() {
+  const reps = useTrainingField("currentReps");
+  return (
+    <Typography align="center" sx={{ color: highlightYellow, fontSize: 22, fontWeight: 500, mt: 1 }}>
+      Reps pro Satz: {reps}
+    </Typography>
+  );
+}
+
+export function ProgramCard() {
   return (
     <CustomCard
       padding={CARD_PADDING}
       margin={CARD_MARGIN}
       child={
         <>
-          <Typography align="center" sx={{ color: primaryBlue, fontSize: 28, fontWeight: 700 }}>
-            {program.toUpperCase()}
-          </Typography>
-          <Typography align="center" sx={{ color: accentPurple, fontSize: 20, mt: 1 }}>
-            Block Tag: {blockDay}
-          </Typography>
-          <Typography align="center" sx={{ color: highlightYellow, fontSize: 22, fontWeight: 500, mt: 1 }}>
-            Reps pro Satz: {reps}
-          </Typography>
+          <ProgramLine />
+          <BlockDayLine />
+          <RepsLine />
         </>
       }
     />
   );
-});
+}

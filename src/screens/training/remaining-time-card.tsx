@@ -1,12 +1,12 @@
 // The countdown and the progress towards the goal. A tick changes only the time and a set only the
-// progress, so each part is its own memoised piece and the label is built once.
+// progress, so each part watches its own field and the card around them is built once.
 import { LinearProgress, Typography } from "@mui/material";
-import { memo } from "react";
 import { formatDuration } from "../../format/duration-text";
 import { formatPercent } from "../../format/percent-text";
 import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
+import { useTrainingField } from "./use-training-field";
 
 const LABEL = (
   <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
@@ -14,7 +14,8 @@ const LABEL = (
   </Typography>
 );
 
-const RemainingTime = memo(function RemainingTime({ seconds }: { seconds: number }) {
+function RemainingTime() {
+  const seconds = useTrainingField("remainingSeconds");
   return (
     <Typography
       align="center"
@@ -25,9 +26,10 @@ const RemainingTime = memo(function RemainingTime({ seconds }: { seconds: number
       {formatDuration(seconds)}
     </Typography>
   );
-});
+}
 
-const Progress = memo(function Progress({ progress }: { progress: number }) {
+function Progress() {
+  const progress = useTrainingField("progress");
   return (
     <>
       <LinearProgress
@@ -47,15 +49,9 @@ const Progress = memo(function Progress({ progress }: { progress: number }) {
       </Typography>
     </>
   );
-});
+}
 
-export const RemainingTimeCard = memo(function RemainingTimeCard({
-  remainingSeconds,
-  progress,
-}: {
-  remainingSeconds: number;
-  progress: number;
-}) {
+export function RemainingTimeCard() {
   return (
     <CustomCard
       padding={CARD_PADDING}
@@ -63,10 +59,10 @@ export const RemainingTimeCard = memo(function RemainingTimeCard({
       child={
         <>
           {LABEL}
-          <RemainingTime seconds={remainingSeconds} />
-          <Progress progress={progress} />
+          <RemainingTime />
+          <Progress />
         </>
       }
     />
   );
-});
+}

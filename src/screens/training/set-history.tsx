@@ -1,5 +1,4 @@
-// The sets of this training, oldest first, in a box of fixed height that scrolls on its own. Rows are
-// memoised: a "Satz" press adds one row and leaves the others alone, however many there are.
+// The sets of this training, oldest first, in a box of fixed height that scrolls on its own.
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
@@ -8,6 +7,7 @@ import type { LocalDateTime } from "../../models/local-date-time";
 import { accentPurple, mutedGrey, plainWhite, successGreen } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
+import { useTrainingField } from "./use-training-field";
 
 const LIST_HEIGHT_PX = 180;
 
@@ -19,12 +19,13 @@ const NO_SETS = (
   </Box>
 );
 
-// A row is plain markup styled once by the list around it: with a hundred sets listed, a press then
-// costs one new row and a hundred cheap memo checks, not a hundred component trees.
-const SetList = styled("ul")({
-  listStyle: "none",
-  margin: 0,
-  padding: 0,
+// Rows are plain markup styled once by the frame around the list, which is built once: with a hundred
+// sets listed, a press costs one new row and a hundred cheap memo checks, not a hundred component
+// trees or a new pass over the styles.
+const SetListFrame = styled("div")({
+  height: LIST_HEIGHT_PX,
+  overflowY: "auto",
+  "& .set-list": { listStyle: "none", margin: 0, padding: 0 },
   // A 1 px line between rows, in the colour the theme gives its dividers.
   "& .set-row + .set-row": { borderTop: `1px solid ${accentPurple}` },
   "& .set-row": { display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", minHeight: 56 },
@@ -62,38 +63,34 @@ const SetRow = memo(function SetRow({
   );
 });
 
-export const SetHistory = memo(function SetHistory({
-  setTimes,
-  reps,
-}: {
-  setTimes: readonly LocalDateTime[];
-  reps: number;
-}) {
+function SetList() {
+  const setTimes = useTrainingField("setTimes");
+  const reps = useTrainingField("currentReps");
+  if (setTimes.length === 0) return NO_SETS;
   return (
-    <CustomCard
-      padding={CARD_PADDING}
-      margin={CARD_MARGIN}
-      child={
-        <Box sx={{ height: LIST_HEIGHT_PX, overflowY: "auto" }}>
-          {setTimes.length === 0 ? (
-            NO_SETS
-          ) : (
-            <SetList aria-label="Satz-Historie">
-              {setTimes.map((time, index) => (
-                <SetRow key={index} index={index} time={time} reps={reps} />
-              ))}
-            </SetList>
-          )}
-        </Box>
-      }
-    />
+    <ul className="set-list" aria-label="Satz-Historie">
+      {setTimes.map((time, index) => (
+        <SetRow key={index} index={index} time={time} reps={reps} />
+      ))}
+    </ul>
   );
-});
+}
 
-export const SetHistoryHeading = memo(function SetHistoryHeading() {
+export function SetHistory() {
   return (
-    <Typography variant="h5" component="h2" sx={{ color: accentPurple, fontWeight: 700, mt: 1 }}>
-      Satz-Historie
-    </Typography>
+    <>
+      <Typography variant="h5" component="h2" sx={{ color: accentPurple, fontWeight: 700, mt: 1 }}>
+        Satz-Historie
+      </Typography>
+      <CustomCard
+        padding={CARD_PADDING}
+        margin={CARD_MARGIN}
+        child={
+          <SetListFrame>
+            <SetList />
+          </SetListFrame>
+        }
+      />
+    </>
   );
-});
+}

@@ -3,8 +3,9 @@ import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
 import { Box, Button } from "@mui/material";
-import { memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
+import { useTrainingField } from "./use-training-field";
 
 function ActionButton({
   label,
@@ -24,6 +25,9 @@ function ActionButton({
       variant="contained"
       disabled={!enabled}
       onClick={onPress}
+      // The press shows as the raised button sinking and lighting (CSS alone); the touch ripple
+      // would re-render the button three times per tap, on the screen's most frequent action.
+      disableRipple
       startIcon={icon}
       sx={{
         minWidth: 110,
@@ -35,6 +39,8 @@ function ActionButton({
         // The face colour belongs to the enabled button; a disabled one keeps MUI's disabled look.
         "&:not(.Mui-disabled)": { backgroundColor: face, color: plainWhite },
         "& .MuiButton-startIcon": { marginRight: "6px" },
+        "&:active": { filter: "brightness(1.15)" },
+        "&.Mui-focusVisible": { outline: `2px solid ${plainWhite}`, outlineOffset: "2px" },
         "& .MuiButton-startIcon > *:nth-of-type(1)": { fontSize: 28 },
       }}
     >
@@ -43,17 +49,16 @@ function ActionButton({
   );
 }
 
-export const TrainingButtons = memo(function TrainingButtons({
-  running,
+export function TrainingButtons({
   onStart,
   onSet,
   onFinish,
 }: {
-  running: boolean;
   onStart: () => void;
   onSet: () => void;
   onFinish: () => void;
 }) {
+  const running = useTrainingField("isTrainingRunning");
   return (
     <Box sx={{ display: "flex", justifyContent: "space-evenly", my: 2 }}>
       <ActionButton
@@ -79,4 +84,4 @@ export const TrainingButtons = memo(function TrainingButtons({
       />
     </Box>
   );
-});
+}
