@@ -120,10 +120,14 @@ test("a backup restored in a browser that never had the app shows the same histo
   expect(ownHistory).toHaveLength(1);
 
   const dialog = other.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
+  await expect(other.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
   await chooseBackup(other, backup.path);
   await expect(dialog).toContainText(
     "Die Datei enthält 2 Trainings. Der aktuelle Verlauf wird dabei ersetzt.",
   );
+  // Past the dialog's entry transition, so the picture shows it as it stays.
+  await expect(other.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
+  await other.screenshot({ path: "e2e/__screenshots__/settings-restore-dialog.png" });
   await dialog.getByRole("button", { name: "Abbrechen" }).click();
   await expect(dialog).toHaveCount(0);
   expect(await historyCards(other)).toEqual(ownHistory);
