@@ -4,6 +4,7 @@
 // several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
 // exits non-zero when a budget is exceeded. --record writes the table into bench/RESULTS.md.
 import { chromium } from "@playwright/test";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -159,13 +160,17 @@ async function setPressFigures(browser, app, baseline) {
   }
 }
 
-async function databaseFigures(browser, page) {
+async function databaseFigures(browser, page, backend) {
+  const uploadsBefore = backend.uploads;
   log(`database: ${RUNS} cold opens, then stores and history reads (4× CPU on the page)`);
   const d = await measureDatabase(browser, page.url, RUNS, log);
   row("Database: first (cold) open", "open", "ms", d.coldOpen, d.echoCold);
   row("Database: store a training, empty table", "store", "ms", d.saveFresh, d.echo, BUDGET.storeMs);
+  row("Finish: hand-over to row stored (engine)", "handover", "ms", d.finish.stored, d.echo, BUDGET.storeMs);
+  row("Finish: whole (store, upload, reset)", "", "ms", d.finish.whole, d.echo);
   row("Database: store a training, 10,000 rows", "", "ms", d.saveFull, d.echo, BUDGET.storeMs);
   row("Database: history, 20 of 10,000 rows", "history", "ms", d.history, d.echo, BUDGET.historyMs);
+  notes.push(`the loopback backend received ${backend.uploads - uploadsBefore} uploads from the finishes`);
   notes.push(`10,000 rows stored in ${(d.fillMs / 1000).toFixed(1)} s (batches of 250, unthrottled)`);
 }
 
@@ -187,13 +192,17 @@ async function main() {
     console.error("No Chromium found. Install one (on Debian: apt-get install chromium) or set CHROME_PATH.");
     process.exit(1);
   }
-  const backend = await startBackend();
+  // The builds carry the backend's port; a run that reuses them listens where they send.
+  const portFile = join(dist.app, ".bench-backend-port");
+  const builtFor = skipBuild && existsSync(portFile) ? Number(readFileSync(portFile, "utf8")) : 0;
+  const backend = await startBackend(builtFor);
   const servers = [];
   let browser;
   try {
     if (!skipBuild) {
       log(`building the app into ${dist.app} (backend 127.0.0.1:${backend.port})`);
       buildApp({ root, distDir: dist.app, backendPort: backend.port });
+      writeFileSync(portFile, String(backend.port));
       if (wanted("database")) {
         log("building the database bench page");
         await buildDatabasePage({ root, outDir: dist.database, backendPort: backend.port });
@@ -210,7 +219,7 @@ async function main() {
 
     if (wanted("first-load")) await firstLoadFigures(browser, app, baseline);
     if (wanted("set-press")) await setPressFigures(browser, app, baseline);
-    if (databasePage) await databaseFigures(browser, databasePage);
+    if (databasePage) await databaseFigures(browser, databasePage, backend);
     if (wanted("countdown")) await countdownFigures(browser, app);
   } finally {
     await browser?.close();

@@ -3,7 +3,9 @@
 // runner calls these functions through `window.databaseBench` and reads plain numbers back.
 import { LocalDateTime } from "../../src/models/local-date-time";
 import { TrainingSession } from "../../src/models/training-session";
+import { trainingProvider } from "../../src/providers/training-provider";
 import { DatabaseHelper } from "../../src/services/database/database-helper";
+import { createAppStore } from "../../src/state";
 
 const PROGRAMS = ["brimvel_1.0", "brimvel_1.1", "brimvel_1.2", "ksk_1.0", "ksk_1.1", "ksk_1.2"] as const;
 const FILL_BATCH = 250;
@@ -14,11 +16,20 @@ export interface HistoryTimings {
   readonly newest: string;
 }
 
+export interface FinishTimings {
+  /** From the hand-over to the engine until it reports the row stored. */
+  readonly stored: number[];
+  /** The whole finish: store, upload to the loopback backend, reset. */
+  readonly whole: number[];
+}
+
 export interface DatabaseBench {
   /** The first `database()` of the page: worker start, WASM compile, file open and schema. */
   coldOpen(): Promise<number>;
   /** Stores `count` trainings one after another; the time of each from hand-over to stored row. */
   saveEach(count: number): Promise<number[]>;
+  /** Runs `count` trainings through the engine's finish, as the Training screen hands them over. */
+  finishEach(count: number): Promise<FinishTimings>;
   /** Adds `count` older trainings as fast as the worker takes them; returns the total time. */
   fill(count: number): Promise<number>;
   /** Reads the history `count` times; the time of each, and what the last read gave. */
@@ -93,6 +104,23 @@ const bench: DatabaseBench = {
       times.push(await timed(() => DatabaseHelper.instance.saveTraining(session)));
     }
     return times;
+  },
+
+  async finishEach(count) {
+    const notifier = trainingProvider.notifier(createAppStore());
+    const stored: number[] = [];
+    const whole: number[] = [];
+    for (let i = 0; i < count; i += 1) {
+      notifier.startTraining(20, 5);
+      notifier.completeSet();
+      const session = finishedNow(i);
+      const start = performance.now();
+      let storedAt = Number.NaN;
+      await notifier.finishTraining(session, { onStored: () => (storedAt = performance.now()) });
+      stored.push(storedAt - start);
+      whole.push(performance.now() - start);
+    }
+    return { stored, whole };
   },
 
   fill(count) {

@@ -43,6 +43,7 @@ export async function measureDatabase(browser, url, runs, log) {
     await call(page, "echoColdStart");
     const echo = await call(page, "echoEach", SAVES);
     const saveFresh = await call(page, "saveEach", SAVES);
+    const finish = await call(page, "finishEach", SAVES);
     await slowCpu(cdp, 1);
     log(`database: filling ${FILL_ROWS} rows`);
     const fillMs = await call(page, "fill", FILL_ROWS);
@@ -51,7 +52,7 @@ export async function measureDatabase(browser, url, runs, log) {
     const history = await call(page, "historyEach", Math.max(20, runs));
     if (history.rows !== 20) throw new Error(`the history read gave ${history.rows} rows, not 20`);
     if (errors.length > 0) throw new Error(`the database page failed: ${errors.join("; ")}`);
-    return { coldOpen, echoCold, echo, saveFresh, saveFull, fillMs, history: history.ms };
+    return { coldOpen, echoCold, echo, saveFresh, finish, saveFull, fillMs, history: history.ms };
   } finally {
     await context.close();
   }

@@ -15,15 +15,18 @@ export function freePort() {
   });
 }
 
-function listen(server) {
+function listen(server, port = 0) {
   return new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve(server.address().port));
+    server.listen(port, "127.0.0.1", () => resolve(server.address().port));
   });
 }
 
-/** Answers the CORS and Private-Network preflights and every POST with 200, and counts the uploads. */
-export async function startBackend() {
+/**
+ * Answers the CORS and Private-Network preflights and every POST with 200, and counts the uploads.
+ * `port` 0 takes a free one; a reused build needs the port it was built for.
+ */
+export async function startBackend(port = 0) {
   let uploads = 0;
   const server = createServer((req, res) => {
     res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
@@ -43,9 +46,9 @@ export async function startBackend() {
       res.end("ok");
     });
   });
-  const port = await listen(server);
+  const bound = await listen(server, port);
   return {
-    port,
+    port: bound,
     get uploads() {
       return uploads;
     },
