@@ -118,11 +118,19 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     );
     const seen = await page.evaluate(readObservers);
     if (options.waitForPrecache) {
-      await page.evaluate(() => navigator.serviceWorker?.ready).catch(() => undefined);
+      // `ready` never settles where no worker registers (plain http, or an app without one).
+      await page
+        .evaluate(() =>
+          Promise.race([
+            navigator.serviceWorker?.ready,
+            new Promise((resolve) => setTimeout(resolve, 15_000)),
+          ]),
+        )
+        .catch(() => undefined);
       let count = -1;
       while (count !== precache.length) {
         count = precache.length;
-        await new Promise((resolve) => setTimeout(resolve, QUIET_MS * 2));
+        await new Promise((resolve) => setTimeout(resolve, QUIET_MS * 4));
       }
     }
 
