@@ -109,6 +109,17 @@ describe("restoring a backup", () => {
     ]);
   });
 
+  it("takes a copy of a database in WAL mode, and stores it as a plain file", async () => {
+    const copy = await backupOf(2);
+    // What a desktop tool's database in WAL mode says in its header: write and read version 2.
+    copy[18] = 2;
+    copy[19] = 2;
+    expect(await DataRestoreService.restore(copy)).toEqual({ trainings: 2, version: 2 });
+    expect(await history()).toHaveLength(2);
+    const stored = (await DataExportService.databaseBackupFile(TODAY)).bytes;
+    expect([stored[18], stored[19]]).toEqual([1, 1]);
+  });
+
   it("mends a stored file that no longer opens", async () => {
     const good = await backupOf(2);
     // Version 1 with the column that the upgrade adds: the open protocol fails on it every time.
