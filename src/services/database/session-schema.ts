@@ -1,6 +1,6 @@
-// The SQL of the session file: the open protocol with its create and upgrade steps, the insert and
-// the history query. Plain functions over SQLite's JS API, so the worker and the Node tests run the
-// very same statements on the very same engine.
+// The SQL of the session file: the open protocol with its create and upgrade steps, the insert, the
+// history query and the read of every row. Plain functions over SQLite's JS API, so the worker and
+// the Node tests run the very same statements on the very same engine.
 import type { RowForm, SqlValue } from "../../models/sql-value";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
