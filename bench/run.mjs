@@ -1,5 +1,6 @@
 // Performance budgets of the app, measured in headless Chromium on an emulated phone.
 //   node bench/run.mjs [--only=first-load,set-press,database,countdown] [--record] [--skip-build]
+//   (environment: BENCH_RUNS runs per figure, at least 5; BENCH_DIST the build folder, dist-bench)
 // Builds the app for a loopback backend, serves it as `npm start` does, measures every figure over
 // several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
 // exits non-zero when a budget is exceeded. --record writes the table into bench/RESULTS.md.
@@ -31,10 +32,12 @@ const wanted = (name) => !only || only.includes(name);
 const record = args.includes("--record");
 const skipBuild = args.includes("--skip-build");
 
+// Two benches at once in one checkout would build over each other: BENCH_DIST names a folder of one's own.
+const distName = process.env.BENCH_DIST || "dist-bench";
 const dist = {
-  app: join(root, "dist-bench"),
-  database: join(root, "dist-bench-database"),
-  baseline: join(root, "dist-bench-baseline"),
+  app: join(root, distName),
+  database: join(root, `${distName}-database`),
+  baseline: join(root, `${distName}-baseline`),
 };
 
 const rows = [];
