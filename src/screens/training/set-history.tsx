@@ -1,5 +1,5 @@
 // The sets of this training, oldest first, in a box of fixed height that scrolls on its own.
-import { Box, Typography } from "@mui/material";
+import { Box, Divider, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { formatTime } from "../../format/date-patterns";
@@ -26,8 +26,6 @@ const SetListFrame = styled("div")({
   height: LIST_HEIGHT_PX,
   overflowY: "auto",
   "& .set-list": { listStyle: "none", margin: 0, padding: 0 },
-  // A 1 px line between rows, in the colour the theme gives its dividers.
-  "& .set-row + .set-row": { borderTop: `1px solid ${accentPurple}` },
   "& .set-row": { display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", minHeight: 56 },
   "& .set-badge": {
     flex: "0 0 auto",
@@ -55,11 +53,15 @@ const SetRow = memo(function SetRow({
   reps: number;
 }) {
   return (
-    <li className="set-row">
-      <span className="set-badge">{index + 1}</span>
-      <span className="set-time">um {formatTime(time)}</span>
-      <span className="set-reps">{reps} Reps</span>
-    </li>
+    <>
+      {/* The theme's divider, so the line between rows looks like every other divider of the app. */}
+      {index > 0 && <Divider component="li" aria-hidden />}
+      <li className="set-row">
+        <span className="set-badge">{index + 1}</span>
+        <span className="set-time">um {formatTime(time)}</span>
+        <span className="set-reps">{reps} Reps</span>
+      </li>
+    </>
   );
 });
 
