@@ -126,7 +126,19 @@ function isAllowed(finding: Finding): boolean {
   );
 }
 
+/** Lets entry animations and colour transitions end, so axe judges the colours as they stay. */
+async function settle(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const end = animation.effect?.getComputedTiming().endTime;
+      return animation.playState !== "running" || end === undefined || end === Infinity;
+    }),
+  );
+}
+
 async function expectNoFindings(page: Page, state: string): Promise<void> {
+  await settle(page);
   const unexpected = (await findings(page)).filter((finding) => !isAllowed(finding));
   expect(unexpected, state).toEqual([]);
 }

@@ -1,6 +1,7 @@
 // The one snack bar on screen: its text on the colour of its kind, above the navigation bar, gone
 // after its time.
-import { Snackbar, SnackbarContent } from "@mui/material";
+import { SnackbarContent } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
 import { useEffect } from "react";
 import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
@@ -14,6 +15,14 @@ const BACKGROUND: Record<SnackBarKind, string> = {
   error: errorRed,
 };
 
+// The entry is a CSS animation that starts when the bar is mounted. A JS transition (MUI's Grow)
+// reads the layout to restart itself, which forces a style and layout pass inside the very tap that
+// asked for the message; a "Satz" press would pay for it every time.
+const enter = keyframes`
+  from { opacity: 0; transform: scale(0.8); }
+  to { opacity: 1; transform: scale(1); }
+`;
+
 /**
  * The time runs on our own clock rather than on MUI's auto-hide, which pauses while the pointer rests
  * on the bar or the window has no focus: a message goes after its time, as on the phone.
@@ -25,17 +34,29 @@ export function SnackBarView({ entry }: { entry: SnackBarEntry }) {
     [entry.durationMs, entry.id, notifier],
   );
   return (
-    <Snackbar
-      open
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Clear of the navigation bar (and of a phone's home indicator below it).
-      sx={{ bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))` }}
+    <div
+      style={{
+        position: "fixed",
+        left: 8,
+        right: 8,
+        // Clear of the navigation bar (and of a phone's home indicator below it).
+        bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 1400,
+        display: "flex",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
     >
       <SnackbarContent
         message={entry.message}
         data-kind={entry.kind}
-        sx={{ backgroundColor: BACKGROUND[entry.kind] }}
+        sx={{
+          backgroundColor: BACKGROUND[entry.kind],
+          pointerEvents: "auto",
+          animation: `${enter} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+        }}
       />
-    </Snackbar>
+    </div>
   );
 }
