@@ -2,7 +2,7 @@
 // after its time.
 import { SnackbarContent } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
-import { useEffect } from "react";
+import { memo, useEffect } from "react";
 import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
 import { useNotifier } from "../state";
@@ -25,9 +25,10 @@ const enter = keyframes`
 
 /**
  * The time runs on our own clock rather than on MUI's auto-hide, which pauses while the pointer rests
- * on the bar or the window has no focus: a message goes after its time, as on the phone.
+ * on the bar or the window has no focus: a message goes after its time, as on the phone. Memoised:
+ * every request queued behind it changes the queue, not the bar on screen.
  */
-export function SnackBarView({ entry }: { entry: SnackBarEntry }) {
+export const SnackBarView = memo(function SnackBarView({ entry }: { entry: SnackBarEntry }) {
   const notifier = useNotifier(snackBarProvider);
   useEffect(
     () => startTimeout(entry.durationMs, () => notifier.dismiss(entry.id)),
@@ -59,4 +60,4 @@ export function SnackBarView({ entry }: { entry: SnackBarEntry }) {
       />
     </div>
   );
-}
+});
