@@ -1,5 +1,5 @@
 // Accessibility checks with axe-core on every screen in its main states. The only findings allowed are
-// low colour contrasts between two colours the app's design fixes (its dark palette); each is listed
+// low colour contrasts between two colours the app's look fixes (its dark palette); each is listed
 // below with the element and the reason, so that any other finding, or a new element in a fixed
 // low-contrast pair, fails.
 import { createRequire } from "node:module";

@@ -2,7 +2,7 @@
 // tested with a controlled clock. Browsers throttle interval timers in background tabs and on locked
 // screens (a firing may come many seconds late), so each firing counts the whole seconds that really
 // passed on the monotonic clock since the last counted second, and keeps the fraction for the next
-// firing. On a visible screen every firing counts exactly one second, as the design wants.
+// firing. On a visible screen every firing counts exactly one second, as it always has.
 import { monotonicMs, startPeriodic } from "../../platform/clock";
 
 const PERIOD_MS = 1000;
@@ -65,7 +65,7 @@ export class Countdown {
     }
   }
 
-  /** The design's countdown step; false once the countdown has ended. */
+  /** One countdown step: a tick while time is left, else the end; false once the countdown has ended. */
   #step(): boolean {
     if (this.#target.state.remainingSeconds > 0) {
       this.#target.tick();
