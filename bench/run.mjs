@@ -139,7 +139,7 @@ async function setPressFigures(browser, app, baseline) {
     const budget = level === 100 ? BUDGET.pressMs : undefined;
     const listed = `${level} set${level === 1 ? "" : "s"} listed`;
     row(
-      `"Satz" press, ${listed}: script`,
+      `"Satz" press, ${listed}: script, whole tap`,
       `satz${level}`,
       "ms",
       runs.map((r) => r[level].scriptMs),
@@ -147,7 +147,7 @@ async function setPressFigures(browser, app, baseline) {
       budget,
     );
     row(
-      `"Satz" press, ${listed}: click handler`,
+      `"Satz" press, ${listed}: click to frame, script`,
       "",
       "ms",
       runs.map((r) => r[level].clickMs),

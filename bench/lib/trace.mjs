@@ -26,7 +26,8 @@ const typeOf = (event) => String(event.args?.data?.type ?? "");
  * - script: the union of the press's event dispatches and of the callbacks that ran between the press
  *   and its frame (React may finish an update in a task of its own), leaving out timer firings, which
  *   belong to the countdown, not to the press;
- * - click: the dispatch of the click alone, where the app's handler and its re-render run;
+ * - click: the click's dispatch, where the app's handler and its re-render run, and the callbacks
+ *   after it until the frame: the script of the frame that shows the new set;
  * - to frame: from the first event of the press to the end of the first commit after its last event.
  * Times in milliseconds.
  */
@@ -61,9 +62,11 @@ export function pressCost(buffer) {
       !excluded.some((other) => inside(e, other)),
   );
   const intervals = [...dispatches, ...callbacks].map((e) => [e.ts, e.ts + e.dur]);
+  const clickStart = clicks.length > 0 ? Math.min(...clicks.map((e) => e.ts)) : Number.NaN;
+  const afterClick = callbacks.filter((e) => e.ts >= clickStart);
   return {
     scriptMs: unionLength(intervals) / 1000,
-    clickMs: unionLength(clicks.map((e) => [e.ts, e.ts + e.dur])) / 1000,
+    clickMs: unionLength([...clicks, ...afterClick].map((e) => [e.ts, e.ts + e.dur])) / 1000,
     toFrameMs: (frameEnd - start) / 1000,
   };
 }
