@@ -61,6 +61,8 @@ test("a training from Start to the History tab", async ({ page, backend, console
   await expectButtons(page, true);
   await page.clock.runFor(1000);
   await expect(remainingTime(page)).toHaveText("19:59");
+  // Screen readers hear the minutes, not every second.
+  await expect(page.locator("[aria-live=polite]")).toHaveText("Noch 20 Minuten");
 
   await trainingButton(page, "Satz").click();
   await expect(snackBar(page)).toHaveText("Satz gespeichert!");

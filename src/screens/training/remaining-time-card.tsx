@@ -6,6 +6,7 @@ import { formatPercent } from "../../format/percent-text";
 import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
+import { countdownAnnouncement } from "./countdown-announcement";
 import { useTrainingField } from "./use-training-field";
 
 const LABEL = (
@@ -25,6 +26,29 @@ function RemainingTime() {
     >
       {formatDuration(seconds)}
     </Typography>
+  );
+}
+
+// Read out by screen readers, seen by nobody: the visible time is a timer, which they do not announce.
+const VISUALLY_HIDDEN = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
+} as const;
+
+function CountdownAnnouncer() {
+  const seconds = useTrainingField("remainingSeconds");
+  const running = useTrainingField("isTrainingRunning");
+  return (
+    <span aria-live="polite" style={VISUALLY_HIDDEN}>
+      {running ? countdownAnnouncement(seconds) : ""}
+    </span>
   );
 }
 
@@ -60,6 +84,7 @@ export function RemainingTimeCard() {
         <>
           {LABEL}
           <RemainingTime />
+          <CountdownAnnouncer />
           <Progress />
         </>
       }
