@@ -1,0 +1,137 @@
+// What must not go wrong on a phone: a store that fails, a reload in the middle of a training, and a
+// long history.
+import type { Page } from "@playwright/test";
+import { expect, gotoApp, openTab, test } from "./fixtures";
+
+const IDB_NAME = "brimvel-databases";
+const FILE = "brimvel_training.db";
+
+function button(page: Page, name: "Start" | "Satz" | "Beenden") {
+  return page.getByRole("button", { name, exact: true });
+}
+
+function cards(page: Page) {
+  return page.getByRole("article");
+}
+
+async function startAndFinish(page: Page, sets = 0): Promise<void> {
+  await button(page, "Start").click();
+  for (let i = 0; i < sets; i++) await button(page, "Satz").click();
+  await button(page, "Beenden").click();
+  await expect(button(page, "Start")).toBeEnabled();
+}
+
+/**
+ * Replaces the stored session file (another tab's write, as far as the app can tell) and returns the
+ * file that was there. With `image` absent the stored bytes are spoilt: the header no longer names
+ * an SQLite file, so the next store cannot load it.
+ */
+async function replaceStoredFile(page: Page, image?: number[]): Promise<number[]> {
+  return page.evaluate(
+    async ({ name, file, replacement }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction(["images", "versions"], "readwrite");
+      const before = await new Promise<number[]>((resolve, reject) => {
+        const read = tx.objectStore("images").get(file);
+        read.onsuccess = () => {
+          const stored = read.result as Uint8Array;
+          const next = replacement ? Uint8Array.from(replacement) : stored.slice();
+          if (!replacement) next.fill(0x21, 0, 100);
+          tx.objectStore("images").put(next, file);
+          const version = tx.objectStore("versions").get(file);
+          version.onsuccess = () => tx.objectStore("versions").put(Number(version.result) + 1, file);
+          resolve(Array.from(stored));
+        };
+        read.onerror = () => reject(read.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return before;
+    },
+    { name: IDB_NAME, file: FILE, replacement: image },
+  );
+}
+
+test("a store that fails says so, keeps the training running and loses nothing", async ({
+  page,
+  backend,
+}) => {
+  await gotoApp(page);
+  await openTab(page, "Training");
+  await startAndFinish(page, 1);
+  const good = await replaceStoredFile(page);
+
+  await button(page, "Start").click();
+  await button(page, "Satz").click();
+  await button(page, "Satz").click();
+  await button(page, "Beenden").click();
+  const failed = page.getByRole("alert").filter({ hasText: "Training konnte nicht gespeichert werden." });
+  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toHaveCount(0);
+  await expect(button(page, "Beenden")).toBeEnabled();
+  await expect(page.getByText("Reps pro Satz: 6")).toBeVisible();
+  expect(backend.requests).toHaveLength(1);
+
+  // Once the file is sound again, "Beenden" stores the very same training.
+  await replaceStoredFile(page, good);
+  await button(page, "Beenden").click();
+  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(button(page, "Start")).toBeEnabled();
+  await openTab(page, "Historie");
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText("Sätze: 2");
+  await expect(cards(page).first()).toContainText("Reps pro Satz: 6");
+  await backend.waitForRequests(2);
+});
+
+test("a reload in the middle of a training starts the app afresh and keeps the history", async ({
+  page,
+  backend,
+  consoleLines,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await gotoApp(page);
+  await openTab(page, "Training");
+  await startAndFinish(page, 1);
+  await button(page, "Start").click();
+  await button(page, "Satz").click();
+
+  await page.reload();
+  await expect(page.getByText("Willkommen beim Brimvel Programm Tracker!")).toBeVisible();
+  await openTab(page, "Training");
+  // The running training lived in memory only; the program cycle is back at its start too.
+  await expect(page.getByText("BRIMVEL_1.0")).toBeVisible();
+  await expect(page.getByText("Block Tag: 1")).toBeVisible();
+  await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
+  await expect(button(page, "Start")).toBeEnabled();
+  await expect(button(page, "Beenden")).toBeDisabled();
+  await openTab(page, "Historie");
+  await expect(cards(page)).toHaveCount(1);
+  expect(errors).toEqual([]);
+  expect(consoleLines.filter((line) => /error|fehler/i.test(line))).toEqual([]);
+  expect(backend.requests).toHaveLength(1);
+});
+
+test("with 200 trainings stored the history shows the newest 20, also after a restart", async ({ page }) => {
+  test.setTimeout(240_000);
+  await gotoApp(page);
+  await openTab(page, "Training");
+  for (let i = 0; i < 199; i++) await startAndFinish(page);
+  await startAndFinish(page, 3);
+
+  await page.reload();
+  await openTab(page, "Historie");
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first()).toContainText("Sätze: 3");
+  await expect(cards(page).getByText("Sätze: 3")).toHaveCount(1);
+});
