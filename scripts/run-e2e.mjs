@@ -2,24 +2,13 @@
 // serves the build on another free port, runs Playwright against it and stops everything again.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./find-chromium.mjs";
+import { freePort } from "./free-port.mjs";
 import { createAppServer } from "./serve.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const hasTests =
   existsSync(join(root, "e2e")) &&

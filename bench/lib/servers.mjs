@@ -1,19 +1,10 @@
 // The loopback servers of a bench run: a backend that accepts every upload, and static servers for
 // the app's build and the hand-written baselines. Everything listens on 127.0.0.1 on a free port.
 import { createServer } from "node:http";
-import { createServer as createNetServer } from "node:net";
+import { freePort } from "../../scripts/free-port.mjs";
 import { createAppServer } from "../../scripts/serve.mjs";
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 function listen(server, port = 0) {
   return new Promise((resolve, reject) => {

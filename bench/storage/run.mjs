@@ -1,26 +1,15 @@
 // Measures the app's storage (SQLite in memory, file image in IndexedDB) against SQLite on the
 // opfs-sahpool VFS in Chromium, and prints the numbers as JSON. Usage: node bench/storage/run.mjs
 import { spawnSync } from "node:child_process";
-import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../../scripts/find-chromium.mjs";
+import { freePort } from "../../scripts/free-port.mjs";
 import { createAppServer } from "../../scripts/serve.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const runs = 50;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -17,6 +17,7 @@ import { CustomCard } from "../widgets/custom-card";
 import { insetsAll, insetsSymmetric } from "../widgets/insets";
 import { useShowSnackBar } from "../widgets/snack-bar-host";
 import { RestoreDialog } from "./restore-dialog";
+import { LARGE_TITLE } from "../theme/app-theme";
 
 const ACCEPTED_FILES = ".db,application/vnd.sqlite3,application/x-sqlite3";
 
@@ -109,7 +110,7 @@ export function DataCard() {
       margin={insetsSymmetric({ vertical: 8 })}
       child={
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
-          <Typography variant="h6" component="h2" sx={{ textAlign: "left" }}>
+          <Typography variant={LARGE_TITLE} component="h2" sx={{ textAlign: "left" }}>
             Daten
           </Typography>
           <DataButton

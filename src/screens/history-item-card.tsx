@@ -12,6 +12,7 @@ import type { TrainingSession } from "../models/training-session";
 import { mutedGrey, primaryBlue, textGrey } from "../theme/palette";
 import { CustomCard } from "../widgets/custom-card";
 import { insetsAll } from "../widgets/insets";
+import { MEDIUM_TITLE } from "../theme/app-theme";
 
 const CARD_PADDING = insetsAll(16);
 const CARD_MARGIN = insetsAll(8);
@@ -41,7 +42,7 @@ function HistoryItemCardView({ session, formatDuration }: HistoryItemCardProps) 
       margin={CARD_MARGIN}
       child={
         <Box component="article">
-          <Typography variant="h6" component="h2" sx={{ color: primaryBlue, fontWeight: 700 }}>
+          <Typography variant={MEDIUM_TITLE} component="h2" sx={{ color: primaryBlue, fontWeight: 700 }}>
             {formatDateTime(session.date)}
           </Typography>
           {/* A 1 px line in the middle of 20 px of height. */}

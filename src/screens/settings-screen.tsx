@@ -23,6 +23,7 @@ import {
   type SettingsErrors,
   type SettingsFieldKey,
 } from "./settings-form";
+import { LARGE_TITLE } from "../theme/app-theme";
 
 const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode }[] = [
   { key: "trainingTime", label: "Trainingszeit (Minuten)", icon: <TimerIcon /> },
@@ -92,7 +93,7 @@ export function SettingsScreen() {
             margin={insetsSymmetric({ vertical: 8 })}
             child={
               <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
-                <Typography variant="h6" component="h2" sx={{ textAlign: "left" }}>
+                <Typography variant={LARGE_TITLE} component="h2" sx={{ textAlign: "left" }}>
                   Trainingsparameter
                 </Typography>
                 {FIELDS.map(({ key, label, icon }) => (

@@ -93,3 +93,8 @@ export class AppTheme {
     return darkTheme;
   }
 }
+
+/** The theme's large-title text style, from which the screens derive their card and list headings. */
+export const LARGE_TITLE = "h5";
+/** The theme's medium-title text style (the date line of a history entry). */
+export const MEDIUM_TITLE = "h6";

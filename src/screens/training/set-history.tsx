@@ -8,6 +8,7 @@ import { accentPurple, mutedGrey, plainWhite, successGreen } from "../../theme/p
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 import { useTrainingField } from "./use-training-field";
+import { LARGE_TITLE } from "../../theme/app-theme";
 
 const LIST_HEIGHT_PX = 180;
 
@@ -81,7 +82,7 @@ function SetList() {
 export function SetHistory() {
   return (
     <>
-      <Typography variant="h5" component="h2" sx={{ color: accentPurple, fontWeight: 700, mt: 1 }}>
+      <Typography variant={LARGE_TITLE} component="h2" sx={{ color: accentPurple, fontWeight: 700, mt: 1 }}>
         Satz-Historie
       </Typography>
       <CustomCard
