@@ -3,6 +3,21 @@
 import { FormatError, LocalDateTime } from "./local-date-time";
 import { SQL_NULL, sqlInteger, sqlReal, sqlText, type RowForm, type SqlValue } from "./sql-value";
 
+/** The columns of the row form, in its order: the record's fields, and the columns of table `training`. */
+export const TRAINING_COLUMNS = [
+  "id",
+  "date",
+  "sets",
+  "weightLeft",
+  "weightRight",
+  "repsPerSet",
+  "duration",
+  "program",
+  "blockDay",
+] as const;
+
+export type TrainingColumn = (typeof TRAINING_COLUMNS)[number];
+
 const DEFAULT_PROGRAM = "brimvel_1.0";
 const DEFAULT_BLOCK_DAY = 1;
 

@@ -3,7 +3,7 @@
 import BackupIcon from "@mui/icons-material/Backup";
 import FileDownloadIcon from "@mui/icons-material/FileDownload";
 import RestoreIcon from "@mui/icons-material/Restore";
-import { Box, Button, Typography } from "@mui/material";
+import { Button } from "@mui/material";
 import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import { LocalDateTime } from "../models/local-date-time";
 import { saveFile } from "../platform/download";
@@ -13,11 +13,9 @@ import { DataExportService, type ExportFile } from "../services/data-export";
 import { DataRestoreService } from "../services/data-restore";
 import { useAppStore } from "../state";
 import { primaryBlue } from "../theme/palette";
-import { CustomCard } from "../widgets/custom-card";
-import { insetsAll, insetsSymmetric } from "../widgets/insets";
 import { useShowSnackBar } from "../widgets/snack-bar-host";
 import { RestoreDialog } from "./restore-dialog";
-import { LARGE_TITLE } from "../theme/app-theme";
+import { SettingsSection } from "./settings-section";
 
 const ACCEPTED_FILES = ".db,application/vnd.sqlite3,application/x-sqlite3";
 
@@ -105,58 +103,49 @@ export function DataCard() {
   };
 
   return (
-    <CustomCard
-      padding={insetsAll(16)}
-      margin={insetsSymmetric({ vertical: 8 })}
-      child={
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
-          <Typography variant={LARGE_TITLE} component="h2" sx={{ textAlign: "left" }}>
-            Daten
-          </Typography>
-          <DataButton
-            icon={<FileDownloadIcon />}
-            label="Verlauf exportieren (CSV)"
-            disabled={busy}
-            onClick={() =>
-              download(
-                (today) => DataExportService.historyCsvFile(today),
-                "Der Verlauf konnte nicht exportiert werden.",
-              )
-            }
-          />
-          <DataButton
-            icon={<BackupIcon />}
-            label="Datenbank sichern"
-            disabled={busy}
-            onClick={() =>
-              download(
-                (today) => DataExportService.databaseBackupFile(today),
-                "Die Datenbank konnte nicht gesichert werden.",
-              )
-            }
-          />
-          <DataButton
-            icon={<RestoreIcon />}
-            label="Datenbank wiederherstellen"
-            disabled={busy}
-            onClick={() => fileInput.current?.click()}
-          />
-          <input
-            ref={fileInput}
-            type="file"
-            accept={ACCEPTED_FILES}
-            hidden
-            tabIndex={-1}
-            aria-hidden="true"
-            onChange={onFileChosen}
-          />
-          <RestoreDialog
-            trainings={chosen?.trainings}
-            onCancel={() => setChosen(undefined)}
-            onConfirm={confirmRestore}
-          />
-        </Box>
-      }
-    />
+    <SettingsSection title="Daten">
+      <DataButton
+        icon={<FileDownloadIcon />}
+        label="Verlauf exportieren (CSV)"
+        disabled={busy}
+        onClick={() =>
+          download(
+            (today) => DataExportService.historyCsvFile(today),
+            "Der Verlauf konnte nicht exportiert werden.",
+          )
+        }
+      />
+      <DataButton
+        icon={<BackupIcon />}
+        label="Datenbank sichern"
+        disabled={busy}
+        onClick={() =>
+          download(
+            (today) => DataExportService.databaseBackupFile(today),
+            "Die Datenbank konnte nicht gesichert werden.",
+          )
+        }
+      />
+      <DataButton
+        icon={<RestoreIcon />}
+        label="Datenbank wiederherstellen"
+        disabled={busy}
+        onClick={() => fileInput.current?.click()}
+      />
+      <input
+        ref={fileInput}
+        type="file"
+        accept={ACCEPTED_FILES}
+        hidden
+        tabIndex={-1}
+        aria-hidden="true"
+        onChange={onFileChosen}
+      />
+      <RestoreDialog
+        trainings={chosen?.trainings}
+        onCancel={() => setChosen(undefined)}
+        onConfirm={confirmRestore}
+      />
+    </SettingsSection>
   );
 }

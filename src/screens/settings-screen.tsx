@@ -3,19 +3,18 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import FlagIcon from "@mui/icons-material/Flag";
 import SaveIcon from "@mui/icons-material/Save";
 import TimerIcon from "@mui/icons-material/Timer";
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { settingsProvider } from "../providers/settings-provider";
 import { readProvider, useAppStore, useNotifier } from "../state";
 import { plainWhite, primaryBlue } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
-import { CustomCard } from "../widgets/custom-card";
 import { CustomTextField } from "../widgets/custom-text-field";
-import { insetsAll, insetsSymmetric } from "../widgets/insets";
 import { useShowSnackBar } from "../widgets/snack-bar-host";
 import { ScreenBody } from "../widgets/screen-body";
 import { useTextController, type TextController } from "../widgets/text-controller";
 import { DataCard } from "./data-card";
+import { SettingsSection } from "./settings-section";
 import {
   NO_ERRORS,
   readSettingsForm,
@@ -23,7 +22,6 @@ import {
   type SettingsErrors,
   type SettingsFieldKey,
 } from "./settings-form";
-import { LARGE_TITLE } from "../theme/app-theme";
 
 const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode }[] = [
   { key: "trainingTime", label: "Trainingszeit (Minuten)", icon: <TimerIcon /> },
@@ -88,28 +86,19 @@ export function SettingsScreen() {
           onSubmit={onSubmit}
           sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: 2 }}
         >
-          <CustomCard
-            padding={insetsAll(16)}
-            margin={insetsSymmetric({ vertical: 8 })}
-            child={
-              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 2 }}>
-                <Typography variant={LARGE_TITLE} component="h2" sx={{ textAlign: "left" }}>
-                  Trainingsparameter
-                </Typography>
-                {FIELDS.map(({ key, label, icon }) => (
-                  <CustomTextField
-                    key={key}
-                    controller={controllers[key]}
-                    label={label}
-                    icon={icon}
-                    keyboardType="number"
-                    maxLines={1}
-                    error={errors[key]}
-                  />
-                ))}
-              </Box>
-            }
-          />
+          <SettingsSection title="Trainingsparameter">
+            {FIELDS.map(({ key, label, icon }) => (
+              <CustomTextField
+                key={key}
+                controller={controllers[key]}
+                label={label}
+                icon={icon}
+                keyboardType="number"
+                maxLines={1}
+                error={errors[key]}
+              />
+            ))}
+          </SettingsSection>
           <Button
             type="submit"
             variant="contained"

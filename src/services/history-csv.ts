@@ -5,22 +5,11 @@
 // shortest form with ".0" for whole numbers, texts quoted only when they must be.
 import { formatReal } from "../format/real-text";
 import type { RowForm, SqlValue } from "../models/sql-value";
-
-export const CSV_COLUMNS = [
-  "id",
-  "date",
-  "sets",
-  "weightLeft",
-  "weightRight",
-  "repsPerSet",
-  "duration",
-  "program",
-  "blockDay",
-] as const;
+import { TRAINING_COLUMNS, type TrainingColumn } from "../models/training-session";
 
 // Rows stored before the table had these columns hold null there; the History tab shows them as the
 // first program on the first day of its block, and the export says the same.
-const READ_AS: Partial<Record<(typeof CSV_COLUMNS)[number], SqlValue>> = {
+const READ_AS: Partial<Record<TrainingColumn, SqlValue>> = {
   program: { kind: "text", value: "brimvel_1.0" },
   blockDay: { kind: "integer", value: 1 },
 };
@@ -48,11 +37,11 @@ function cell(value: SqlValue): string {
 
 /** The CSV text of `rows`, in their order, the byte-order mark first; every line ends with CRLF. */
 export function historyCsv(rows: readonly RowForm[]): string {
-  const lines = [CSV_COLUMNS.join(SEPARATOR)];
+  const lines = [TRAINING_COLUMNS.join(SEPARATOR)];
   for (const row of rows) {
     const byName = new Map(row);
     lines.push(
-      CSV_COLUMNS.map((column) => {
+      TRAINING_COLUMNS.map((column) => {
         const value = byName.get(column) ?? { kind: "null" };
         return cell(value.kind === "null" ? (READ_AS[column] ?? value) : value);
       }).join(SEPARATOR),

@@ -15,20 +15,6 @@ const LABEL = (
   </Typography>
 );
 
-function RemainingTime() {
-  const seconds = useTrainingField("remainingSeconds");
-  return (
-    <Typography
-      align="center"
-      role="timer"
-      aria-label="Verbleibende Zeit"
-      sx={{ color: primaryBlue, fontSize: 40, fontWeight: 700, fontVariantNumeric: "tabular-nums" }}
-    >
-      {formatDuration(seconds)}
-    </Typography>
-  );
-}
-
 // Read out by screen readers, seen by nobody: the visible time is a timer, which they do not announce.
 const VISUALLY_HIDDEN = {
   position: "absolute",
@@ -42,13 +28,27 @@ const VISUALLY_HIDDEN = {
   border: 0,
 } as const;
 
-function CountdownAnnouncer() {
+// Made once: the time is rebuilt every second, and a new style object would be worked out anew each time.
+const TIME_SX = {
+  color: primaryBlue,
+  fontSize: 40,
+  fontWeight: 700,
+  fontVariantNumeric: "tabular-nums",
+} as const;
+
+/** The time left, and beside it for screen readers the same time in words, once a minute. */
+function RemainingTime() {
   const seconds = useTrainingField("remainingSeconds");
   const running = useTrainingField("isTrainingRunning");
   return (
-    <span aria-live="polite" style={VISUALLY_HIDDEN}>
-      {running ? countdownAnnouncement(seconds) : ""}
-    </span>
+    <>
+      <Typography align="center" role="timer" aria-label="Verbleibende Zeit" sx={TIME_SX}>
+        {formatDuration(seconds)}
+      </Typography>
+      <span aria-live="polite" style={VISUALLY_HIDDEN}>
+        {running ? countdownAnnouncement(seconds) : ""}
+      </span>
+    </>
   );
 }
 
@@ -84,7 +84,6 @@ export function RemainingTimeCard() {
         <>
           {LABEL}
           <RemainingTime />
-          <CountdownAnnouncer />
           <Progress />
         </>
       }

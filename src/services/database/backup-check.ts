@@ -2,7 +2,7 @@
 // touched: it must be an SQLite file, sound, hold the table `training` of schema version 1 or 2, and
 // every row must read back as a training, so the History tab works on it afterwards. A file that
 // fails is refused with a German message that names what is wrong; that message is what the user sees.
-import { TrainingSession } from "../../models/training-session";
+import { TRAINING_COLUMNS, TrainingSession } from "../../models/training-session";
 import { queryAllTrainings } from "./session-schema";
 import { databaseFromImage } from "./session-file";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
@@ -27,10 +27,11 @@ export const TRUNCATED = "Die Datei ist beschädigt (unvollständig).";
 export const CORRUPT = "Die Datei ist beschädigt (Integritätsprüfung fehlgeschlagen).";
 export const NO_TABLE = "Die Datei enthält keine Tabelle training.";
 
-const VERSION_1_COLUMNS = ["id", "date", "sets", "weightLeft", "weightRight", "repsPerSet", "duration"];
+// Version 1 of the table lacked the last two columns, program and blockDay.
+const VERSION_1_COLUMNS: readonly string[] = TRAINING_COLUMNS.slice(0, -2);
 const COLUMNS_BY_VERSION: ReadonlyMap<number, readonly string[]> = new Map([
   [1, VERSION_1_COLUMNS],
-  [2, [...VERSION_1_COLUMNS, "program", "blockDay"]],
+  [2, TRAINING_COLUMNS],
 ]);
 
 const HEADER = "SQLite format 3\0";

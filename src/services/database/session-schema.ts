@@ -2,6 +2,7 @@
 // history query and the read of every row. Plain functions over SQLite's JS API, so the worker and
 // the Node tests run the very same statements on the very same engine.
 import type { RowForm, SqlValue } from "../../models/sql-value";
+import { TRAINING_COLUMNS } from "../../models/training-session";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
 export const SCHEMA_VERSION = 2;
@@ -20,19 +21,6 @@ export const CREATE_TRAINING_TABLE =
     "blockDay INTEGER",
   ].join(", ") +
   ")";
-
-/** The columns of a row, in row-form order; the insert names exactly these, nothing from outside. */
-const TRAINING_COLUMNS = [
-  "id",
-  "date",
-  "sets",
-  "weightLeft",
-  "weightRight",
-  "repsPerSet",
-  "duration",
-  "program",
-  "blockDay",
-] as const;
 
 const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
 const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
@@ -107,6 +95,7 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
 
 /** One INSERT OR REPLACE naming the nine columns; null values stand as NULL, all others are bound. */
 export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): void {
+  // The insert names exactly these columns, nothing that came with the row.
   if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
     throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
   }
