@@ -40,6 +40,22 @@ describe("the history as CSV", () => {
     );
   });
 
+  it("writes stored texts that a spreadsheet would run as plain text, and negative numbers as numbers", async () => {
+    await DatabaseHelper.instance.getHistory();
+    file.exec(`
+      INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay) VALUES
+        ('2024-03-05T18:00:00.000', -1, -2.5, 16.0, 6, 600, '=HYPERLINK("http://example.invalid";"x")', 1),
+        ('2024-03-06T18:00:00.000', 2, 16.0, 16.0, 6, 600, '+cmd|'' /C calc''!A0', 2),
+        ('2024-03-07T18:00:00.000', 3, 16.0, 16.0, 6, 600, '@SUM(1+1)', 3)`);
+    const lines = text((await DataExportService.historyCsvFile(TODAY)).bytes).split("\r\n");
+    expect(lines.slice(1)).toEqual([
+      "3;2024-03-07T18:00:00.000;3;16.0;16.0;6;600;'@SUM(1+1);3",
+      "2;2024-03-06T18:00:00.000;2;16.0;16.0;6;600;'+cmd|' /C calc'!A0;2",
+      `1;2024-03-05T18:00:00.000;-1;-2.5;16.0;6;600;"'=HYPERLINK(""http://example.invalid"";""x"")";1`,
+      "",
+    ]);
+  });
+
   it("holds all trainings, not only the newest 20, and a header alone when there are none", async () => {
     expect(text((await DataExportService.historyCsvFile(TODAY)).bytes)).toBe(
       "\uFEFFid;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay\r\n",

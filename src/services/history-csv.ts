@@ -2,7 +2,8 @@
 // by double click reads the umlauts as UTF-8), semicolons between cells (the list separator of a
 // German spreadsheet, where the comma is the decimal mark), CRLF line ends, a header row of the
 // column names. Values are written by their storage class: dates as the stored text, reals in their
-// shortest form with ".0" for whole numbers, texts quoted only when they must be.
+// shortest form with ".0" for whole numbers, texts quoted only when they must be and
+// never read as a formula.
 import { formatReal } from "../format/real-text";
 import type { RowForm, SqlValue } from "../models/sql-value";
 import { TRAINING_COLUMNS, type TrainingColumn } from "../models/training-session";
@@ -22,6 +23,16 @@ function quoted(text: string): string {
   return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+// A spreadsheet reads a cell that begins with one of these as a formula and runs it (=HYPERLINK(…),
+// +cmd|…, @SUM(…)); some drop a leading tab or carriage return first and then see the formula behind
+// it. A leading apostrophe makes the cell plain text. Only text values get it: integers and reals are written by us as numbers and
+// stay numbers, a negative count included.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+function inert(text: string): string {
+  return FORMULA_START.test(text) ? `'${text}` : text;
+}
+
 function cell(value: SqlValue): string {
   switch (value.kind) {
     case "null":
@@ -31,7 +42,7 @@ function cell(value: SqlValue): string {
     case "real":
       return formatReal(value.value);
     case "text":
-      return quoted(value.value);
+      return quoted(inert(value.value));
   }
 }
 
