@@ -8,8 +8,10 @@ export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   snapshotPathTemplate: "{testDir}/__screenshots__/{arg}{ext}",
-  fullyParallel: false,
-  workers: 1,
+  // Every test has its own browser context and its own recording backend (e2e/fixtures.ts), so
+  // tests run side by side; E2E_WORKERS chooses how many at once.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || "50%",
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? "line" : "list",

@@ -13,7 +13,7 @@ import {
   successGreen,
   surfaceDark,
 } from "../src/theme/palette";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 
 const AXE_PATH = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
@@ -185,9 +185,7 @@ test("Training and History: idle, running with sets, finished, listed", async ({
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
   await backend.waitForRequests(1);
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await waitForSnackBar(page, "Training gespeichert!");
   await expectNoFindings(page, "training finished, with the snack bar");
 
   await openTab(page, "Historie");

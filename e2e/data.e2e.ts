@@ -2,7 +2,7 @@
 // and its restore, also in a browser that has never seen the app, and a bad file that is refused.
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
 async function finishTraining(page: Page, sets: number): Promise<void> {
@@ -10,12 +10,9 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
   await page.getByRole("button", { name: "Start", exact: true }).click();
   for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
-  await expect(snackBar(page, "Training gespeichert!")).toBeVisible({ timeout: 5_000 + sets * 1_500 });
+  // Each set's own one-second snack bar comes first.
+  await waitForSnackBar(page, "Training gespeichert!");
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
-}
-
-function snackBar(page: Page, text: string) {
-  return page.getByRole("alert").filter({ hasText: text });
 }
 
 /** The text of each card of the History tab, newest first. */
@@ -58,14 +55,16 @@ async function todayInPage(page: Page): Promise<string> {
   });
 }
 
-async function freshPage(browser: Browser): Promise<Page> {
+async function freshPage(browser: Browser, backend: Backend): Promise<Page> {
   const use = test.info().project.use;
   const context = await browser.newContext({
     ...(use.baseURL ? { baseURL: use.baseURL } : {}),
+    ...backend.contextOptions,
     viewport: { width: 390, height: 844 },
     locale: "de-DE",
     acceptDownloads: true,
   });
+  await context.clock.install();
   const page = await context.newPage();
   await gotoApp(page);
   return page;
@@ -97,7 +96,7 @@ test("the CSV export holds the trainings of the History tab, newest first", asyn
   expect(backend.requests).toHaveLength(2);
 
   await page.getByRole("heading", { name: "Daten", exact: true }).scrollIntoViewIfNeeded();
-  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  await waitForNoSnackBar(page);
   await page.screenshot({ path: "e2e/__screenshots__/settings-data.png" });
 });
 
@@ -114,13 +113,13 @@ test("a backup restored in a browser that never had the app shows the same histo
   expect(backup.name).toBe(`brimvel_training-${await todayInPage(page)}.db`);
   expect(backup.bytes.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
 
-  const other = await freshPage(browser);
+  const other = await freshPage(browser, backend);
   await finishTraining(other, 2);
   const ownHistory = await historyCards(other);
   expect(ownHistory).toHaveLength(1);
 
   const dialog = other.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
-  await expect(other.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  await waitForNoSnackBar(other);
   await chooseBackup(other, backup.path);
   await expect(dialog).toContainText(
     "Die Datei enthält 2 Trainings. Der aktuelle Verlauf wird dabei ersetzt.",
@@ -135,7 +134,7 @@ test("a backup restored in a browser that never had the app shows the same histo
   // The same file once more: the choice counts again, and this time it is taken.
   await chooseBackup(other, backup.path);
   await dialog.getByRole("button", { name: "Wiederherstellen" }).click();
-  await expect(snackBar(other, "Datenbank wiederhergestellt.")).toBeVisible({ timeout: 10_000 });
+  await waitForSnackBar(other, "Datenbank wiederhergestellt.");
   expect(await historyCards(other)).toEqual(cards);
   await other.reload();
   expect(await historyCards(other)).toEqual(cards);
@@ -170,7 +169,7 @@ test("a file that is no backup is refused with its reason and the history stays"
   ];
   for (const { file, message } of refusals) {
     await chooseBackup(page, file);
-    await expect(snackBar(page, message)).toBeVisible({ timeout: 10_000 });
+    await waitForSnackBar(page, message);
     await expect(page.getByRole("dialog")).toHaveCount(0);
     expect(await historyCards(page)).toEqual(before);
   }

@@ -1,8 +1,31 @@
-// Playwright's test and expect, extended with what the app's journeys need: a recording backend on
-// the loopback address the build was made for, the page's console lines, and the ways a user gets
-// around (opening the app, tapping a tab).
+// Playwright's test and expect, extended with what the app's journeys need. In short, for a new test:
+//
+//   import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
+//   test("…", async ({ page, backend, consoleLines }) => {
+//     await gotoApp(page);                               // opens the app, waits for the tabs
+//     await openTab(page, "Training");                   // taps a tab as a user does
+//     await waitForSnackBar(page, "Training gespeichert!"); // moves the page's clock on until it shows
+//     await backend.waitForRequests(1);                  // this test's uploads, nobody else's
+//   });
+//
+// - `backend`: this test's own recording backend. Every test has one, listening on a free port; the
+//   one backend address built into the app (started by scripts/run-e2e.mjs) passes on each request
+//   to the backend of the test whose browser context sent it, recognised by the User-Agent. A context
+//   a test opens itself (another browser, a fresh profile) must take `backend.contextOptions` for its
+//   uploads to arrive. `backend.mode(...)` sets how this test's backend answers.
+// - The clock: every context made by the fixtures has Playwright's clock installed before its first
+//   page opens, running with real time from the real now. Nothing in a test waits for real time to
+//   pass: move the clock with `page.clock.runFor(ms)`, or with `waitForSnackBar` / `waitForNoSnackBar`,
+//   which run it on in small steps until the snack bar shows or has gone (the bars queued before it
+//   go in turn). `page.clock.install({ time })` and `pauseAt` still set or stop it (training-steps.ts).
+//   A test that must run on the browser's own timers says `test.use({ controlledClock: false })`.
+// - `consoleLines`: the page's console lines, from its first one.
+// - Bulk data goes in through the app's own restore: `restoreBackup(page, bytes)` with a file from
+//   `buildBackup(...)` (e2e/backup-file.ts), made by the app's schema code on the real engine in Node.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
-import { test as base, expect, type Page } from "@playwright/test";
+import type { AddressInfo } from "node:net";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { ROUTE_MARK } from "../scripts/backend-router.mjs";
 
 export { expect };
 
@@ -27,7 +50,9 @@ export interface Backend {
   readonly url: string;
   /** The POSTs received so far, oldest first (preflights are answered but not recorded). */
   readonly requests: readonly RecordedRequest[];
-  /** Switches how later requests are answered; "closed" stops listening, so a fetch fails at once. */
+  /** What a browser context needs for its uploads to reach this backend: its User-Agent. */
+  readonly contextOptions: { readonly userAgent: string };
+  /** Switches how later requests are answered; "closed" drops every connection, so a fetch fails at once. */
   mode(mode: BackendMode, reply?: BackendReply): Promise<void>;
   /** Resolves once at least `n` POSTs have arrived; rejects after `timeoutMs` (10 s) with what came. */
   waitForRequests(n: number, timeoutMs?: number): Promise<readonly RecordedRequest[]>;
@@ -35,12 +60,13 @@ export interface Backend {
 
 export type TabName = "Home" | "Einstellungen" | "Training" | "Historie";
 
-function backendPort(): number {
+/** The address built into the app under test: the router of scripts/backend-router.mjs. */
+function backendUrl(): string {
   const port = Number(process.env.E2E_BACKEND_PORT);
   if (!Number.isInteger(port) || port <= 0) {
     throw new Error("E2E_BACKEND_PORT is not set: run the browser tests through scripts/run-e2e.mjs.");
   }
-  return port;
+  return `http://127.0.0.1:${port}/trainings/`;
 }
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
@@ -51,27 +77,36 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
 }
 
 class RecordingBackend implements Backend {
-  readonly url: string;
-  readonly #port: number;
+  readonly url = backendUrl();
+  readonly #browserUserAgent: string;
   readonly #requests: RecordedRequest[] = [];
   readonly #waiters = new Set<() => void>();
   readonly #hanging = new Set<ServerResponse>();
   #mode: BackendMode = 200;
   #reply: BackendReply = {};
   #server: Server | undefined;
+  #port = 0;
 
-  constructor(port: number) {
-    this.#port = port;
-    this.url = `http://127.0.0.1:${port}/trainings/`;
+  constructor(browserUserAgent: string) {
+    this.#browserUserAgent = browserUserAgent;
   }
 
   get requests(): readonly RecordedRequest[] {
     return this.#requests;
   }
 
+  get contextOptions(): { readonly userAgent: string } {
+    if (this.#port === 0) throw new Error("The test backend has not started");
+    return { userAgent: `${this.#browserUserAgent} ${ROUTE_MARK}${this.#port}` };
+  }
+
   async start(): Promise<void> {
-    if (this.#server) return;
     const server = createServer((request, response) => {
+      // Closed: the port stays this test's own, but nothing is answered, as with no server at all.
+      if (this.#mode === "closed") {
+        request.socket.destroy();
+        return;
+      }
       const origin = request.headers.origin;
       if (request.method === "OPTIONS") {
         response.writeHead(204, {
@@ -108,31 +143,35 @@ class RecordingBackend implements Backend {
     });
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
-      server.listen(this.#port, "127.0.0.1", () => {
+      server.listen(0, "127.0.0.1", () => {
         server.off("error", reject);
         resolve();
       });
     });
     this.#server = server;
+    this.#port = (server.address() as AddressInfo).port;
   }
 
   async stop(): Promise<void> {
     const server = this.#server;
     if (!server) return;
     this.#server = undefined;
-    for (const response of this.#hanging) response.destroy();
-    this.#hanging.clear();
+    this.#dropHanging();
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-    // The browser keeps connections open for reuse; they must not keep the port busy for the next test.
     server.closeAllConnections();
     await closed;
   }
 
-  async mode(mode: BackendMode, reply: BackendReply = {}): Promise<void> {
+  #dropHanging(): void {
+    for (const response of this.#hanging) response.destroy();
+    this.#hanging.clear();
+  }
+
+  mode(mode: BackendMode, reply: BackendReply = {}): Promise<void> {
     this.#mode = mode;
     this.#reply = reply;
-    if (mode === "closed") await this.stop();
-    else await this.start();
+    if (mode === "closed") this.#dropHanging();
+    return Promise.resolve();
   }
 
   waitForRequests(n: number, timeoutMs = 10_000): Promise<readonly RecordedRequest[]> {
@@ -164,17 +203,72 @@ export async function openTab(page: Page, name: TabName): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
 }
 
-export const test = base.extend<{ backend: Backend; consoleLines: string[] }>({
-  // Playwright reads the fixtures a fixture needs from its first parameter, which must be a pattern.
-  // eslint-disable-next-line no-empty-pattern
-  backend: async ({}, provide) => {
-    const backend = new RecordingBackend(backendPort());
+/** How far the clock moves between two looks at the screen while a test waits for a snack bar. */
+const CLOCK_STEP_MS = 200;
+
+/**
+ * Moves the page's clock on in small steps until `done` holds; at most `maxMs` of page time. Between
+ * two steps the page runs for real, so the app's work (a store, a render) happens in its own time.
+ */
+export async function runClockUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000): Promise<void> {
+  for (let ran = 0; ran <= maxMs; ran += CLOCK_STEP_MS) {
+    if (await done()) return;
+    await page.clock.runFor(CLOCK_STEP_MS);
+  }
+}
+
+/** The snack bar showing `text` (MUI gives a snack bar the alert role). */
+export function snackBarWith(page: Page, text: string): Locator {
+  return page.getByRole("alert").filter({ hasText: text });
+}
+
+/** Runs the page's clock on until the snack bar `text` shows; the ones queued before it go in turn. */
+export async function waitForSnackBar(page: Page, text: string): Promise<Locator> {
+  const bar = snackBarWith(page, text);
+  await runClockUntil(page, () => bar.isVisible());
+  await expect(bar).toBeVisible();
+  return bar;
+}
+
+/** Runs the page's clock on until no snack bar is left on screen. */
+export async function waitForNoSnackBar(page: Page): Promise<void> {
+  const bars = page.getByRole("alert");
+  await runClockUntil(page, async () => (await bars.count()) === 0);
+  await expect(bars).toHaveCount(0);
+}
+
+interface Fixtures {
+  backend: Backend;
+  consoleLines: string[];
+  controlledClock: boolean;
+}
+
+export const test = base.extend<Fixtures, { browserUserAgent: string }>({
+  browserUserAgent: [
+    async ({ browser }, provide) => {
+      const page = await browser.newPage();
+      const userAgent = await page.evaluate(() => navigator.userAgent);
+      await page.close();
+      await provide(userAgent);
+    },
+    { scope: "worker" },
+  ],
+  backend: async ({ browserUserAgent }, provide) => {
+    const backend = new RecordingBackend(browserUserAgent);
     await backend.start();
     try {
       await provide(backend);
     } finally {
       await backend.stop();
     }
+  },
+  userAgent: async ({ backend }, provide) => {
+    await provide(backend.contextOptions.userAgent);
+  },
+  controlledClock: [true, { option: true }],
+  context: async ({ context, controlledClock }, provide) => {
+    if (controlledClock) await context.clock.install();
+    await provide(context);
   },
   consoleLines: [
     async ({ page }, provide) => {

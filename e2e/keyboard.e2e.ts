@@ -1,7 +1,7 @@
 // The app with a keyboard alone, as on a desktop: every control is reached with Tab, shows that it has
 // the focus, and does its work with Enter or Space.
 import type { Page } from "@playwright/test";
-import { expect, gotoApp, test } from "./fixtures";
+import { expect, gotoApp, test, waitForSnackBar } from "./fixtures";
 
 /** Presses Tab until the control named `name` has the focus, and checks that the focus shows. */
 async function tabTo(page: Page, name: string): Promise<void> {
@@ -54,9 +54,7 @@ test("a whole training, the settings and the history with the keyboard alone", a
   await expect(page.getByText("Fortschritt: 33%")).toBeVisible();
   await tabTo(page, "Beenden");
   await page.keyboard.press("Enter");
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
-    timeout: 10_000,
-  });
+  await waitForSnackBar(page, "Training gespeichert!");
 
   await tabTo(page, "Historie");
   await page.keyboard.press("Enter");

@@ -3,7 +3,7 @@
 // a secure context (a phone on the LAN opening plain http), just without the service worker.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { backgroundDark, surfaceDark } from "../src/theme/palette";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 
 interface ManifestIcon {
   readonly src: string;
@@ -45,12 +45,10 @@ async function runShortTraining(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Start", exact: true }).click();
   await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
-  // The first store opens the database file, and the confirmation waits behind "Satz gespeichert!":
-  // both may take a few seconds on a busy machine.
+  // The first store opens the database file, which may take a few seconds on a busy machine; the
+  // confirmation waits behind "Satz gespeichert!".
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled({ timeout: 20_000 });
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
-    timeout: 20_000,
-  });
+  await waitForSnackBar(page, "Training gespeichert!");
 }
 
 test("the manifest names the app, its colours and icons that exist in the sizes it claims", async ({
@@ -145,7 +143,12 @@ test("on a plain-http LAN page the app runs without a service worker and still s
     args: [`--host-resolver-rules=MAP ${LAN_HOST} 127.0.0.1`, "--disable-gpu", "--no-first-run"],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "de-DE" });
+    const page = await browser.newPage({
+      ...backend.contextOptions,
+      viewport: { width: 390, height: 844 },
+      locale: "de-DE",
+    });
+    await page.clock.install();
     const consoleLines: string[] = [];
     page.on("console", (message) => consoleLines.push(message.text()));
     await page.goto(`http://${LAN_HOST}:${process.env.E2E_APP_PORT ?? ""}/`);

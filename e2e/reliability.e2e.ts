@@ -1,7 +1,9 @@
 // What must not go wrong on a phone: a store that fails, a reload in the middle of a training, and a
 // long history.
 import type { Page } from "@playwright/test";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { LocalDateTime } from "../src/models/local-date-time";
+import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
+import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 
 const IDB_NAME = "brimvel-databases";
 const FILE = "brimvel_training.db";
@@ -72,8 +74,7 @@ test("a store that fails says so, keeps the training running and loses nothing",
   await button(page, "Satz").click();
   await button(page, "Satz").click();
   await button(page, "Beenden").click();
-  const failed = page.getByRole("alert").filter({ hasText: "Training konnte nicht gespeichert werden." });
-  await expect(failed).toBeVisible({ timeout: 10_000 });
+  await waitForSnackBar(page, "Training konnte nicht gespeichert werden.");
   await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toHaveCount(0);
   await expect(button(page, "Beenden")).toBeEnabled();
   await expect(page.getByText("Reps pro Satz: 6")).toBeVisible();
@@ -82,9 +83,7 @@ test("a store that fails says so, keeps the training running and loses nothing",
   // Once the file is sound again, "Beenden" stores the very same training.
   await replaceStoredFile(page, good);
   await button(page, "Beenden").click();
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
-    timeout: 15_000,
-  });
+  await waitForSnackBar(page, "Training gespeichert!");
   await expect(button(page, "Start")).toBeEnabled();
   await openTab(page, "Historie");
   await expect(cards(page)).toHaveCount(2);
@@ -123,15 +122,16 @@ test("a reload in the middle of a training starts the app afresh and keeps the h
 });
 
 test("with 200 trainings stored the history shows the newest 20, also after a restart", async ({ page }) => {
-  test.setTimeout(240_000);
+  // The newest of the 200, the one with 3 sets, is the last of them.
+  const trainings = trainingsEveryMinute(LocalDateTime.of(2025, 3, 1, 7, 0), 200, (i) => (i === 199 ? 3 : 0));
   await gotoApp(page);
-  await openTab(page, "Training");
-  for (let i = 0; i < 199; i++) await startAndFinish(page);
-  await startAndFinish(page, 3);
+  await restoreBackup(page, await buildBackup(trainings), 200);
 
   await page.reload();
   await openTab(page, "Historie");
   await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).first()).toContainText("Sätze: 3");
+  await expect(cards(page).first()).toContainText("01.03.2025 10:19");
+  await expect(cards(page).last()).toContainText("01.03.2025 10:00");
   await expect(cards(page).getByText("Sätze: 3")).toHaveCount(1);
 });

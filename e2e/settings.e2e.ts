@@ -150,7 +150,8 @@ test("saves the entries, confirms in green and shows them after a restart", asyn
     initialProgram: { t: "text", v: "brimvel_1.0" },
   });
   // The green bar goes after its 4 s.
-  await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  await page.clock.runFor(4_000);
+  await expect(bar).toHaveCount(0);
 
   await page.reload();
   await openTab(page, "Einstellungen");

@@ -1,7 +1,7 @@
 // The session file where the user keeps it: across reloads, a tab closed right after the store, two
 // tabs writing at once, and a plain-http page on a LAN name, where no secure-context storage exists.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 
 function cards(page: Page) {
   return page.getByRole("article");
@@ -14,9 +14,7 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
   for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
   // Each set's own one-second snack bar comes first, one after another.
-  await expect(page.getByRole("alert").filter({ hasText: "Training gespeichert!" })).toBeVisible({
-    timeout: 5_000 + sets * 1_500,
-  });
+  await waitForSnackBar(page, "Training gespeichert!");
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
 }
 
@@ -83,7 +81,12 @@ test.describe("on a plain-http page under a LAN name", () => {
 
   test("a training is stored without a secure context and shown after a reload", async ({ backend }) => {
     const url = `http://brimvel.test:${process.env.E2E_APP_PORT}/`;
-    const context = await lanBrowser.newContext({ viewport: { width: 390, height: 844 }, locale: "de-DE" });
+    const context = await lanBrowser.newContext({
+      ...backend.contextOptions,
+      viewport: { width: 390, height: 844 },
+      locale: "de-DE",
+    });
+    await context.clock.install();
     try {
       const page = await context.newPage();
       await page.goto(url);

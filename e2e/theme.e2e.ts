@@ -1,5 +1,5 @@
 import { accentPurple, mutedGrey, primaryBlue, surfaceDark, textGrey } from "../src/theme/palette";
-import { cssColor, expect, gotoApp, openTab, test, type TabName } from "./fixtures";
+import { cssColor, expect, gotoApp, openTab, test, waitForSnackBar, type TabName } from "./fixtures";
 
 const TITLES: readonly [TabName, string][] = [
   ["Home", "Brimvel Programm Tracker"],
@@ -46,8 +46,7 @@ test("buttons, set-list dividers and the stored-training snack bar take the them
   await expect(divider).toHaveCSS("border-bottom-width", "1px");
   await button("Beenden").click();
   // After the two one-second confirmations of the sets comes the blue one of the stored training.
-  const stored = page.getByRole("alert").filter({ hasText: "Training gespeichert!" });
-  await expect(stored).toBeVisible({ timeout: 10_000 });
+  const stored = await waitForSnackBar(page, "Training gespeichert!");
   await expect(stored).toHaveCSS("background-color", cssColor(primaryBlue));
   await expect(stored).toHaveCSS("color", cssColor(mutedGrey));
   await backend.waitForRequests(1);

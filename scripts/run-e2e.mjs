@@ -1,10 +1,13 @@
 // Runs the browser tests: finds Chromium, builds the app for a loopback backend on a free port,
-// serves the build on another free port, runs Playwright against it and stops everything again.
+// serves the build on another free port, starts the one backend router there that passes each
+// test's uploads on to that test's own backend, runs Playwright (in parallel workers) against it and
+// stops everything again.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./find-chromium.mjs";
+import { createBackendRouter } from "./backend-router.mjs";
 import { freePort } from "./free-port.mjs";
 import { createAppServer } from "./serve.mjs";
 
@@ -37,6 +40,8 @@ const env = {
 const build = spawnSync("npm", ["run", "build"], { cwd: root, env, stdio: "inherit" });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+const router = createBackendRouter();
+await new Promise((resolve) => router.listen(backendPort, "127.0.0.1", resolve));
 const appPort = await freePort();
 const server = createAppServer({ dir: join(root, distDir), backendHost: "127.0.0.1", backendPort });
 await new Promise((resolve) => server.listen(appPort, "127.0.0.1", resolve));
@@ -55,4 +60,5 @@ const child = spawn("npx", ["playwright", "test", ...process.argv.slice(2)], {
 });
 const code = await new Promise((resolve) => child.on("exit", (c) => resolve(c ?? 1)));
 server.close();
+router.close();
 process.exit(code);
