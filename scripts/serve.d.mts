@@ -6,6 +6,8 @@ export interface AppServerOptions {
   /** The backend's host for connect-src; the host the browser asked for when undefined. */
   backendHost: string | undefined;
   backendPort: number;
+  /** Receives one line per request that failed inside the server; console.error unless given. */
+  log?: (line: string) => void;
 }
 
 export function contentSecurityPolicy(backendOrigin: string): string;

@@ -7,6 +7,7 @@ import { networkInterfaces } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
+import { failureAnswer, sendFile } from "./file-delivery.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -76,7 +77,25 @@ function bracketed(host) {
   return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
 }
 
-export function createAppServer({ dir, backendHost, backendPort }) {
+function setSecurityHeaders(res, backendOrigin) {
+  res.setHeader("Content-Security-Policy", contentSecurityPolicy(backendOrigin));
+  res.setHeader("X-Content-Type-Options", "nosniff");
+  res.setHeader("Referrer-Policy", "no-referrer");
+  res.setHeader("Permissions-Policy", PERMISSIONS_POLICY);
+  res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
+  res.setHeader("Cross-Origin-Resource-Policy", "same-origin");
+  // For browsers that predate frame-ancestors.
+  res.setHeader("X-Frame-Options", "DENY");
+}
+
+function notFound(res) {
+  res.statusCode = 404;
+  res.setHeader("Content-Type", "text/plain; charset=utf-8");
+  res.end("Not found");
+}
+
+/** `log` receives one line per request that failed inside the server (console.error unless given). */
+export function createAppServer({ dir, backendHost, backendPort, log = (line) => console.error(line) }) {
   const files = sirv(dir, {
     dev: false,
     etag: true,
@@ -85,28 +104,23 @@ export function createAppServer({ dir, backendHost, backendPort }) {
   });
   return createServer((req, res) => {
     const backendOrigin = `http://${bracketed(backendHost ?? hostnameOf(req))}:${backendPort}`;
-    res.setHeader("Content-Security-Policy", contentSecurityPolicy(backendOrigin));
-    res.setHeader("X-Content-Type-Options", "nosniff");
-    res.setHeader("Referrer-Policy", "no-referrer");
-    res.setHeader("Permissions-Policy", PERMISSIONS_POLICY);
-    res.setHeader("Cross-Origin-Opener-Policy", "same-origin");
-    res.setHeader("Cross-Origin-Resource-Policy", "same-origin");
-    // For browsers that predate frame-ancestors.
-    res.setHeader("X-Frame-Options", "DENY");
-    // A static site: nothing to post to, so nothing but reading is answered.
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      res.statusCode = 405;
-      res.setHeader("Allow", "GET, HEAD");
-      res.setHeader("Content-Type", "text/plain; charset=utf-8");
-      res.end("Method not allowed");
-      return;
+    // Whatever goes wrong inside one request ends that request, never the server.
+    const fail = failureAnswer(req, res, log, () => setSecurityHeaders(res, backendOrigin));
+    try {
+      setSecurityHeaders(res, backendOrigin);
+      // A static site: nothing to post to, so nothing but reading is answered.
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        res.statusCode = 405;
+        res.setHeader("Allow", "GET, HEAD");
+        res.setHeader("Content-Type", "text/plain; charset=utf-8");
+        res.end("Method not allowed");
+        return;
+      }
+      res.setHeader("Cache-Control", cacheControlFor((req.url ?? "/").split(/[?#]/, 1)[0] ?? "/"));
+      sendFile(files, req, res, () => notFound(res), fail);
+    } catch (error) {
+      fail(error);
     }
-    res.setHeader("Cache-Control", cacheControlFor((req.url ?? "/").split(/[?#]/, 1)[0] ?? "/"));
-    files(req, res, () => {
-      res.statusCode = 404;
-      res.setHeader("Content-Type", "text/plain; charset=utf-8");
-      res.end("Not found");
-    });
   });
 }
 

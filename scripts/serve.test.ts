@@ -1,5 +1,14 @@
-import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -7,6 +16,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freePort } from "./free-port.mjs";
 import { createAppServer } from "./serve.mjs";
 
 const scripts = dirname(fileURLToPath(import.meta.url));
@@ -39,8 +49,17 @@ let server: Server;
 let port: number;
 
 function get(path: string, headers: Record<string, string> = {}, method = "GET"): Promise<Reply> {
+  return getFrom(port, path, headers, method);
+}
+
+function getFrom(
+  serverPort: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = "GET",
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method, headers }, (res) => {
+    const req = request({ host: "127.0.0.1", port: serverPort, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
@@ -227,5 +246,151 @@ describe("static server: security headers", () => {
     }
     expect(permissions.get("screen-wake-lock")).toBe("(self)");
     expect(permissions.get("autoplay")).toBe("(self)");
+  });
+});
+
+// The server as `npm start` runs it, in its own process, so that a request that kills it shows.
+describe("static server: hostile requests against the running process", () => {
+  const SMALL = "register-sw.js";
+  const GONE = "assets/gone-Zz9Yy8Xx.js";
+  const BIG = "assets/sound/big.mp3";
+  let child: ChildProcess;
+  let childPort: number;
+  let logged = "";
+
+  beforeAll(async () => {
+    writeFileSync(join(dir, GONE), "self.gone = 1;");
+    // Larger than the socket buffers, so that a download dropped early leaves the file half read.
+    writeFileSync(join(dir, BIG), randomBytes(8 * 1024 * 1024));
+    childPort = await freePort();
+    child = spawn(process.execPath, [join(scripts, "serve.mjs")], {
+      env: { ...process.env, DIST_DIR: dir, HOST: "127.0.0.1", PORT: String(childPort), BACKEND_HOST: "" },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stderr?.on("data", (chunk: Buffer) => (logged += chunk.toString("utf8")));
+    await new Promise<void>((resolve, reject) => {
+      child.once("exit", (code) => reject(new Error(`the server exited with ${code}: ${logged}`)));
+      child.stdout?.on("data", (chunk: Buffer) => {
+        if (chunk.toString("utf8").includes(`:${childPort}/`)) resolve();
+      });
+    });
+  });
+
+  afterAll(() => {
+    child.kill("SIGKILL");
+  });
+
+  async function expectStillServing(): Promise<void> {
+    expect(child.exitCode).toBeNull();
+    const page = await getFrom(childPort, "/", { "Accept-Encoding": "br" });
+    expect(page.status).toBe(200);
+    expect(decoded(page).equals(readFileSync(join(dir, "index.html")))).toBe(true);
+  }
+
+  const SMALL_BYTES = () => readFileSync(join(dir, SMALL));
+  const SIZE = 24; // "navigator.serviceWorker;"
+
+  it.each([
+    { range: "bytes=5-1", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    {
+      range: "bytes=0-18446744073709551615",
+      status: 206,
+      contentRange: `bytes 0-23/${SIZE}`,
+      bytes: [0, 24],
+    },
+    { range: "bytes=-5", status: 206, contentRange: `bytes 19-23/${SIZE}`, bytes: [19, 24] },
+    { range: "bytes=0-0", status: 206, contentRange: `bytes 0-0/${SIZE}`, bytes: [0, 1] },
+    { range: "bytes=2-5", status: 206, contentRange: `bytes 2-5/${SIZE}`, bytes: [2, 6] },
+    { range: "Bytes=10-", status: 206, contentRange: `bytes 10-23/${SIZE}`, bytes: [10, 24] },
+    { range: "bytes=-100", status: 206, contentRange: `bytes 0-23/${SIZE}`, bytes: [0, 24] },
+    { range: "bytes=23-23", status: 206, contentRange: `bytes 23-23/${SIZE}`, bytes: [23, 24] },
+    { range: "bytes=24-", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: `bytes=${"9".repeat(400)}-`, status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=-0", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=abc", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=-", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=1-2-3", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=0-1,5-1", status: 416, contentRange: `bytes */${SIZE}`, bytes: [] },
+    { range: "bytes=0-1,4-5", status: 200, contentRange: undefined, bytes: [0, 24] },
+    { range: "garbage", status: 200, contentRange: undefined, bytes: [0, 24] },
+    { range: "items=0-5", status: 200, contentRange: undefined, bytes: [0, 24] },
+  ])("Range: $range gives $status", async ({ range, status, contentRange, bytes }) => {
+    const reply = await getFrom(childPort, `/${SMALL}`, { Range: range });
+    expect(reply.status).toBe(status);
+    expect(reply.headers["content-range"]).toBe(contentRange);
+    const [from = 0, to = 0] = bytes;
+    expect(reply.body.equals(SMALL_BYTES().subarray(from, to))).toBe(true);
+    expect(Number(reply.headers["content-length"])).toBe(to - from);
+    expect(reply.headers["content-security-policy"]).toContain("default-src 'self'");
+    await expectStillServing();
+  });
+
+  it.each([
+    { what: "a compressed file asked for in br", path: "/sw.js", file: "sw.js", encoding: "br" },
+    { what: "a compressed file asked for in gzip", path: "/", file: "index.html", encoding: "gzip" },
+  ])(
+    "cuts a range from the file itself, not its compressed copy: $what",
+    async ({ path, file, encoding }) => {
+      const whole = readFileSync(join(dir, file));
+      const reply = await getFrom(childPort, path, { Range: "bytes=-10", "Accept-Encoding": encoding });
+      expect(reply.status).toBe(206);
+      expect(reply.headers["content-encoding"]).toBeUndefined();
+      expect(reply.headers["content-range"]).toBe(
+        `bytes ${whole.length - 10}-${whole.length - 1}/${whole.length}`,
+      );
+      expect(reply.body.equals(whole.subarray(-10))).toBe(true);
+    },
+  );
+
+  it("answers a range on HEAD with its headers alone, and sends the whole file when If-Range is given", async () => {
+    const head = await getFrom(childPort, `/${SMALL}`, { Range: "bytes=-5" }, "HEAD");
+    expect(head.status).toBe(206);
+    expect(head.headers["content-length"]).toBe("5");
+    expect(head.body.length).toBe(0);
+    // Our validators are weak, and a weak one never lets a range through If-Range.
+    const etag = (await getFrom(childPort, `/${SMALL}`)).headers.etag ?? "";
+    const ifRange = await getFrom(childPort, `/${SMALL}`, { Range: "bytes=-5", "If-Range": etag });
+    expect(ifRange.status).toBe(200);
+    expect(ifRange.body.equals(SMALL_BYTES())).toBe(true);
+  });
+
+  it("ends a request whose file fails to open with 500 and one log line, and keeps serving", async () => {
+    rmSync(join(dir, GONE));
+    logged = "";
+    const reply = await getFrom(childPort, `/${GONE}`);
+    expect(reply.status).toBe(500);
+    expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
+    expect(reply.headers["content-length"]).toBe(String("Internal server error".length));
+    expect(reply.headers["content-security-policy"]).toContain("default-src 'self'");
+    await expectStillServing();
+    const lines = logged.split("\n").filter((line) => line !== "");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\S+ GET \/assets\/gone-Zz9Yy8Xx\.js failed: Error: ENOENT/);
+  });
+
+  it("lets go of the file of every download the client drops", async () => {
+    const openHandles = () =>
+      readdirSync(`/proc/${child.pid}/fd`).filter((fd) => {
+        try {
+          return readlinkSync(`/proc/${child.pid}/fd/${fd}`) === join(dir, BIG);
+        } catch {
+          return false;
+        }
+      }).length;
+    for (let i = 0; i < 20; i++) {
+      await new Promise<void>((resolve, reject) => {
+        const req = request({ host: "127.0.0.1", port: childPort, path: `/${BIG}` }, (res) => {
+          res.once("data", () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on("error", (error) => (req.destroyed ? undefined : reject(error)));
+        req.end();
+      });
+    }
+    await expect.poll(openHandles, { timeout: 2000 }).toBe(0);
+    await expectStillServing();
   });
 });
