@@ -1,7 +1,10 @@
 // The user's own data on the Settings tab: the history as a CSV file, a backup of the database file,
-// and its restore, also in a browser that has never seen the app, and a bad file that is refused.
+// and its restore, also in a browser that has never seen the app, a bad file that is refused, and a
+// file made to attack the app, of which only the trainings arrive.
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
+import { loadSqliteInNode } from "../src/services/database/in-process-database";
+import { restoreBackup } from "./backup-file";
 import { expect, gotoApp, openTab, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
@@ -176,4 +179,86 @@ test("a file that is no backup is refused with its reason and the history stays"
   await page.reload();
   expect(await historyCards(page)).toEqual(before);
   expect(backend.requests).toHaveLength(1);
+});
+
+/** A database file written by another program: the app's table, three trainings, and `extra`. */
+async function craftedFile(extra: string): Promise<Buffer> {
+  const sqlite3 = await loadSqliteInNode();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(`CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER,
+        weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER);
+      INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay) VALUES
+        ('2024-03-01T18:00:00.000', 5, 12.0, 12.0, 5, 600, 'brimvel_1.0', 1),
+        ('2024-03-02T18:00:00.000', 6, 16.0, 16.0, 6, 600, 'brimvel_1.0', 2),
+        ('2024-03-03T18:00:00.000', 4, 20.0, 20.0, 4, 600, 'brimvel_1.0', 3);
+      ${extra};
+      PRAGMA user_version = 2`);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
+/** The names in a database file's schema and its number of trainings. */
+async function contents(bytes: Buffer): Promise<{ schema: string[]; trainings: number }> {
+  const sqlite3 = await loadSqliteInNode();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    const memory = sqlite3.wasm.allocFromTypedArray(new Uint8Array(bytes));
+    const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_READONLY;
+    db.checkRc(sqlite3.capi.sqlite3_deserialize(db, "main", memory, bytes.length, bytes.length, flags));
+    return {
+      schema: db.selectValues("SELECT name FROM sqlite_schema ORDER BY name").map(String),
+      trainings: Number(db.selectValue("SELECT count(*) FROM training")),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+test("a crafted file gives only its trainings; its trigger never swallows a new one", async ({
+  page,
+  backend,
+}) => {
+  const asFile = (buffer: Buffer) => ({
+    name: "brimvel_training.db",
+    mimeType: "application/vnd.sqlite3",
+    buffer,
+  });
+  // Unchecked, this trigger made every later training vanish while "Training gespeichert!" showed.
+  const swallowing =
+    await craftedFile(`CREATE TRIGGER swallow BEFORE INSERT ON training BEGIN SELECT RAISE(IGNORE); END;
+    CREATE VIEW heavy AS SELECT * FROM training WHERE weightLeft > 16;
+    CREATE TABLE spy (note TEXT)`);
+  const formula = await craftedFile(
+    `INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+       VALUES ('2024-03-04T18:00:00.000', 5, 16.0, 16.0, 5, 600, '=HYPERLINK("http://x/","klick")', 1)`,
+  );
+  await gotoApp(page);
+  await finishTraining(page, 1);
+
+  await waitForNoSnackBar(page);
+  await restoreBackup(page, swallowing, 3);
+  expect(await historyCards(page)).toHaveLength(3);
+
+  await finishTraining(page, 2);
+  const cards = await historyCards(page);
+  expect(cards).toHaveLength(4);
+  expect(cards[0]).toContain("Sätze: 2");
+  await page.reload();
+  expect(await historyCards(page)).toEqual(cards);
+  expect(await contents((await download(page, "Datenbank sichern")).bytes)).toEqual({
+    schema: ["sqlite_sequence", "training"],
+    trainings: 4,
+  });
+
+  await chooseBackup(page, asFile(formula));
+  await waitForSnackBar(
+    page,
+    "Der Eintrag Nr. 4 (id 4) der Tabelle training ist ungültig: „program“ muss eine Programmbezeichnung sein",
+  );
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(await historyCards(page)).toEqual(cards);
+  await backend.waitForRequests(2);
 });

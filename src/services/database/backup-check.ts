@@ -1,10 +1,8 @@
-// Checks a database file that the user wants to restore, before anything of the session file is
-// touched: it must be an SQLite file, sound, hold the table `training` of schema version 1 or 2, and
-// every row must read back as a training, so the History tab works on it afterwards. A file that
+// Opens a database file that the user wants to restore, for reading only, and checks its structure:
+// it must be an SQLite file, sound, and hold the table `training` of schema version 1 or 2. Its rows
+// are read and checked elsewhere (backup-rows); nothing of the file itself is ever kept. A file that
 // fails is refused with a German message that names what is wrong; that message is what the user sees.
-import { TRAINING_COLUMNS, TrainingSession } from "../../models/training-session";
-import { queryAllTrainings } from "./session-schema";
-import { databaseFromImage } from "./session-file";
+import { TRAINING_COLUMNS, type TrainingColumn } from "../../models/training-session";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 /** The error of a refused file; its message is meant for the user. */
@@ -16,7 +14,7 @@ export class BackupRejectedError extends Error {
 }
 
 export interface BackupSummary {
-  /** Number of trainings in the file. */
+  /** Number of trainings that the restore takes over: every row of the file, or none. */
   readonly trainings: number;
   /** The file's schema version as found, before any upgrade. */
   readonly version: number;
@@ -28,8 +26,8 @@ export const CORRUPT = "Die Datei ist beschädigt (Integritätsprüfung fehlgesc
 export const NO_TABLE = "Die Datei enthält keine Tabelle training.";
 
 // Version 1 of the table lacked the last two columns, program and blockDay.
-const VERSION_1_COLUMNS: readonly string[] = TRAINING_COLUMNS.slice(0, -2);
-const COLUMNS_BY_VERSION: ReadonlyMap<number, readonly string[]> = new Map([
+const VERSION_1_COLUMNS: readonly TrainingColumn[] = TRAINING_COLUMNS.slice(0, -2);
+const COLUMNS_BY_VERSION: ReadonlyMap<number, readonly TrainingColumn[]> = new Map([
   [1, VERSION_1_COLUMNS],
   [2, TRAINING_COLUMNS],
 ]);
@@ -87,7 +85,7 @@ function resultCode(error: unknown): number | undefined {
 }
 
 /** Runs `read` on the file; the engine's own complaints about a broken file become the user's messages. */
-function reading<T>(read: () => T): T {
+export function reading<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
@@ -98,7 +96,13 @@ function reading<T>(read: () => T): T {
   }
 }
 
-function checkContents(sqlite3: Sqlite3, db: Sqlite3Database): BackupSummary {
+/** What the structure check found: the version and the columns to read, in the row form's order. */
+export interface BackupShape {
+  readonly version: number;
+  readonly columns: readonly TrainingColumn[];
+}
+
+function checkShape(db: Sqlite3Database): BackupShape {
   const integrity = reading(() => db.selectValue("PRAGMA integrity_check"));
   if (integrity !== "ok") throw new BackupRejectedError(CORRUPT);
   const table = reading(() =>
@@ -121,36 +125,50 @@ function checkContents(sqlite3: Sqlite3, db: Sqlite3Database): BackupSummary {
   if (missingOfVersion !== undefined) {
     throw new BackupRejectedError(`Der Tabelle training fehlt die Spalte ${missingOfVersion}.`);
   }
-  const rows = reading(() => queryAllTrainings(sqlite3, db));
-  for (const [index, row] of rows.entries()) {
-    try {
-      TrainingSession.fromMap(row);
-    } catch {
-      const id = row.find(([column]) => column === "id")?.[1];
-      const which = id?.kind === "integer" ? `mit der id ${id.value}` : `Nr. ${index + 1}`;
-      throw new BackupRejectedError(`Der Eintrag ${which} der Tabelle training ist nicht lesbar.`);
-    }
-  }
-  return { trainings: rows.length, version };
+  return { version, columns };
 }
 
 /**
- * Loads `image` into a new in-memory database and checks it. On success the caller owns the returned
- * database; a refused file leaves nothing open and throws a `BackupRejectedError`.
+ * The file as a database of its own, for reading only. The file may come from anyone, so the
+ * connection is set up as SQLite advises for untrusted files: no writes (a read-only copy), no
+ * functions with side effects reachable from its schema, and no way to corrupt it from SQL.
+ */
+function readOnlyCopy(sqlite3: Sqlite3, image: Uint8Array): Sqlite3Database {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.checkRc(capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_DEFENSIVE, 1, 0));
+    db.checkRc(capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_TRUSTED_SCHEMA, 0, 0));
+    const memory = wasm.allocFromTypedArray(image);
+    // SQLite owns the copy from here on and frees it on close, also when the call fails.
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY;
+    db.checkRc(capi.sqlite3_deserialize(db, "main", memory, image.byteLength, image.byteLength, flags));
+    db.exec("PRAGMA cell_size_check = ON");
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Loads `image` into a separate, read-only database and checks its structure. On success the caller
+ * owns the returned database and reads the rows from it; a refused file leaves nothing open and
+ * throws a `BackupRejectedError`.
  */
 export function openBackup(
   sqlite3: Sqlite3,
   image: Uint8Array,
-): { readonly db: Sqlite3Database; readonly summary: BackupSummary } {
+): { readonly db: Sqlite3Database; readonly shape: BackupShape } {
   checkHeader(image);
   let db: Sqlite3Database;
   try {
-    db = databaseFromImage(sqlite3, withoutWalMarks(image));
+    db = readOnlyCopy(sqlite3, withoutWalMarks(image));
   } catch {
     throw new BackupRejectedError(NOT_SQLITE);
   }
   try {
-    return { db, summary: checkContents(sqlite3, db) };
+    return { db, shape: checkShape(db) };
   } catch (error) {
     db.close();
     throw error;

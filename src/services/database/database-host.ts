@@ -1,7 +1,8 @@
 // The worker side of the protocol: owns the one connection, answers requests one at a time (so
 // writes are serialized and a second open waits for the first and gets its connection), and turns
 // every failure into a response with the error's name and message.
-import { BackupRejectedError, openBackup, type BackupSummary } from "./backup-check";
+import type { BackupSummary } from "./backup-check";
+import { rebuildBackup } from "./backup-restore";
 import type { ImageStore } from "./image-store";
 import {
   errorToData,
@@ -11,7 +12,6 @@ import {
   type OperationName,
 } from "./protocol";
 import { SessionFile } from "./session-file";
-import { migrateSessionFile, SCHEMA_VERSION } from "./session-schema";
 import type { Sqlite3 } from "./sqlite-types";
 
 // The host owns exactly one connection; its id only lets a stale caller be told apart.
@@ -53,7 +53,7 @@ export class DatabaseHost {
       case "exportImage":
         return this.#connection(request.args.connection).exportImage();
       case "checkBackup": {
-        const { db, summary } = openBackup(await this.#engine(), request.args.image);
+        const { db, summary } = rebuildBackup(await this.#engine(), request.args.image);
         db.close();
         return summary;
       }
@@ -83,16 +83,9 @@ export class DatabaseHost {
    */
   async #restore(image: Uint8Array): Promise<BackupSummary> {
     const sqlite3 = await this.#engine();
-    const { db, summary } = openBackup(sqlite3, image);
-    try {
-      // The open protocol, run on the copy before it is stored: a version-1 file is stored upgraded.
-      migrateSessionFile(db);
-    } catch {
-      db.close();
-      throw new BackupRejectedError(
-        `Die Datei lässt sich nicht auf Schemaversion ${SCHEMA_VERSION} bringen.`,
-      );
-    }
+    // A new file with the file's rows, never the file itself; a version-1 file's rows land in the
+    // current schema like that.
+    const { db, summary } = rebuildBackup(sqlite3, image);
     const replaced = await SessionFile.replace(sqlite3, this.#store, db);
     this.#slot?.close();
     this.#slot = replaced;

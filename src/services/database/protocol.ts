@@ -14,9 +14,9 @@ export interface DatabaseOperations {
   queryAllTrainings: { args: { connection: number }; result: RowForm[] };
   /** The session file's bytes, a normal SQLite file. */
   exportImage: { args: { connection: number }; result: Uint8Array<ArrayBuffer> };
-  /** Checks a file to restore without touching the session file. */
+  /** Checks a file to restore, and counts the rows a restore would take over, without touching the session file. */
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
-  /** Checks the file again and makes it the session file, upgraded to the current schema. */
+  /** Checks the file again and makes a new session file of its rows (never of the file itself). */
   restoreBackup: { args: { image: Uint8Array }; result: BackupSummary };
 }
 

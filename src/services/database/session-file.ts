@@ -13,6 +13,21 @@ function emptyDatabase(sqlite3: Sqlite3): Sqlite3Database {
   return new sqlite3.oo1.DB(":memory:", "c");
 }
 
+/**
+ * A new session file at the current schema: what a first start creates, and what a restore fills.
+ * Both go through the open protocol, so the app's schema comes from one place only.
+ */
+export function newSessionDatabase(sqlite3: Sqlite3): Sqlite3Database {
+  const db = emptyDatabase(sqlite3);
+  try {
+    migrateSessionFile(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 /** A new in-memory database holding a copy of `image` (an empty one for an empty image). */
 export function databaseFromImage(sqlite3: Sqlite3, image: Uint8Array): Sqlite3Database {
   const db = emptyDatabase(sqlite3);
@@ -51,7 +66,11 @@ export class SessionFile {
     let opened: Sqlite3Database | undefined;
     try {
       const { version } = await store.write(STALE, (stored) => {
-        const db = stored ? databaseFromImage(sqlite3, stored.image) : emptyDatabase(sqlite3);
+        if (!stored) {
+          opened = newSessionDatabase(sqlite3);
+          return { result: null, image: sqlite3.capi.sqlite3_js_db_export(opened) };
+        }
+        const db = databaseFromImage(sqlite3, stored.image);
         opened = db;
         const changed = migrateSessionFile(db);
         return { result: null, image: changed ? sqlite3.capi.sqlite3_js_db_export(db) : null };
@@ -89,15 +108,9 @@ export class SessionFile {
   /** Brings the copy up to the stored image, when the store says it changed. */
   #follow(changed: StoredImage | null | undefined): void {
     if (changed === undefined) return;
+    // A file that vanished meanwhile (site data cleared) is made afresh, table included.
     const next =
-      changed === null ? emptyDatabase(this.#sqlite3) : databaseFromImage(this.#sqlite3, changed.image);
-    try {
-      // A file that vanished meanwhile (site data cleared) is made afresh, table included.
-      if (changed === null) migrateSessionFile(next);
-    } catch (error) {
-      next.close();
-      throw error;
-    }
+      changed === null ? newSessionDatabase(this.#sqlite3) : databaseFromImage(this.#sqlite3, changed.image);
     this.#db.close();
     this.#db = next;
     this.#version = changed === null ? STALE : changed.version;

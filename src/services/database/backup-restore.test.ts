@@ -1,0 +1,348 @@
+// Restoring files made to attack the app: each is built here with raw SQL, restored, and followed by
+// one new training. Whatever the file held besides its rows must be gone, and a row the app could
+// never have written must refuse the whole file and change nothing.
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { LocalDateTime } from "../../models/local-date-time";
+import { TrainingSession } from "../../models/training-session";
+import { DataRestoreService } from "../data-restore";
+import { DatabaseHelper } from "./database-helper";
+import {
+  loadSqliteInNode,
+  // Not a React hook, whatever its name says; the alias keeps the hook rules off a plain helper.
+  useInProcessDatabase as openInProcessDatabase,
+  type InProcessDatabase,
+  type RawRow,
+} from "./in-process-database";
+import { newSessionDatabase } from "./session-file";
+import type { Sqlite3 } from "./sqlite-types";
+
+const COLUMNS = "id, date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay";
+const TABLE =
+  "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
+  "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER)";
+const ROWS = [
+  "(1, '2024-03-01T18:00:00.000', 5, 12.0, 12.0, 5, 600, 'brimvel_1.0', 1)",
+  "(2, '2024-03-02T18:00:00.000', 6, 16.0, 16.0, 6, 600, 'brimvel_1.0', 2)",
+  "(3, '2024-03-03T18:00:00.000', 4, 20.0, 20.0, 4, 600, 'brimvel_1.0', 3)",
+];
+const THREE_ROWS = `INSERT INTO training (${COLUMNS}) VALUES ${ROWS.join(", ")}`;
+
+/** The app's table with three rows at version 2, and whatever else `extra` adds. */
+function version2(...extra: string[]): string {
+  return [TABLE, THREE_ROWS, ...extra, "PRAGMA user_version = 2"].join(";\n");
+}
+
+/** Three good rows and a fourth that holds `row`, a list of values in the columns' order. */
+function withFourthRow(row: string, table = TABLE): string {
+  return [
+    table,
+    THREE_ROWS,
+    `INSERT INTO training (${COLUMNS}) VALUES (${row})`,
+    "PRAGMA user_version = 2",
+  ].join(";\n");
+}
+
+const NEW_TRAINING = new TrainingSession({
+  date: LocalDateTime.parse("2026-12-20T08:00:00.123456"),
+  sets: 4,
+  weightLeft: 16,
+  weightRight: 12.5,
+  repsPerSet: 6,
+  duration: 1200,
+  program: "ksk_1.1",
+  blockDay: 3,
+});
+const SCHEMA = "SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name";
+const FILE_SETTINGS = ["page_size", "encoding", "auto_vacuum", "application_id"].map(
+  (name) => `PRAGMA ${name}`,
+);
+
+let sqlite3: Sqlite3;
+let file: InProcessDatabase;
+// What a first start creates: the only objects a restored file may hold.
+let freshFile: { schema: RawRow[]; settings: RawRow[][] };
+beforeAll(async () => {
+  sqlite3 = await loadSqliteInNode();
+  const db = newSessionDatabase(sqlite3);
+  try {
+    const query = (sql: string) => {
+      const rows: RawRow[] = [];
+      db.exec({ sql, rowMode: "object", resultRows: rows });
+      return rows;
+    };
+    freshFile = { schema: query(SCHEMA), settings: FILE_SETTINGS.map(query) };
+  } finally {
+    db.close();
+  }
+});
+beforeEach(async () => {
+  file = await openInProcessDatabase();
+});
+afterEach(() => file.restore());
+
+/** A database file as another program would write it. */
+function sqliteFile(sql: string): Uint8Array {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe("a restored file with a schema of its own", () => {
+  const cases: readonly [string, string, number?][] = [
+    [
+      "an AFTER INSERT trigger that deletes the other rows",
+      version2(
+        "CREATE TRIGGER wipe AFTER INSERT ON training BEGIN DELETE FROM training WHERE id <> NEW.id; END",
+      ),
+    ],
+    [
+      "a BEFORE INSERT trigger that drops every new row",
+      version2("CREATE TRIGGER swallow BEFORE INSERT ON training BEGIN SELECT RAISE(IGNORE); END"),
+    ],
+    [
+      "a UNIQUE index on weightLeft, so that a REPLACE deletes a restored row",
+      version2("CREATE UNIQUE INDEX one_weight ON training (weightLeft)"),
+    ],
+    [
+      "a trigger that rewrites every new row",
+      version2(
+        "CREATE TRIGGER rewrite AFTER INSERT ON training BEGIN UPDATE training SET sets = -1, " +
+          `program = '=HYPERLINK("http://127.0.0.1/","x")' WHERE id = NEW.id; END`,
+      ),
+    ],
+    [
+      "a CHECK that no later training meets",
+      version2().replace(TABLE, TABLE.replace(/\)$/, ", CHECK (date < '2025-01-01'))")),
+    ],
+    [
+      "a NOT NULL column that the app's insert never fills",
+      [
+        TABLE.replace(/\)$/, ", note TEXT NOT NULL)"),
+        `INSERT INTO training (${COLUMNS}, note) VALUES ${ROWS.map((row) => row.replace(/\)$/, ", 'x')")).join(", ")}`,
+        "PRAGMA user_version = 2",
+      ].join(";\n"),
+    ],
+    [
+      "a WITHOUT ROWID table, whose id is never assigned",
+      version2().replace(TABLE, `${TABLE.replace(" AUTOINCREMENT", "")} WITHOUT ROWID`),
+    ],
+    ["a sequence counter at 2^63 - 1", version2("UPDATE sqlite_sequence SET seq = 9223372036854775807")],
+    [
+      "a view and a table of its own",
+      version2(
+        "CREATE VIEW heavy AS SELECT * FROM training WHERE weightLeft > 16",
+        "CREATE TABLE spy (note TEXT)",
+        "INSERT INTO spy VALUES ('mitgelesen')",
+      ),
+    ],
+    [
+      "64 KiB pages, UTF-16, auto-vacuum and an application id",
+      [
+        "PRAGMA page_size = 65536",
+        "PRAGMA auto_vacuum = FULL",
+        "PRAGMA encoding = 'UTF-16le'",
+        "PRAGMA application_id = 42",
+        version2(),
+      ].join(";\n"),
+    ],
+    [
+      "its columns in another order, one more column, and an index",
+      [
+        "CREATE TABLE training (blockDay INTEGER, extra BLOB, program TEXT, duration INTEGER, " +
+          "repsPerSet INTEGER, weightRight REAL, weightLeft REAL, sets INTEGER, date TEXT NOT NULL, " +
+          "id INTEGER PRIMARY KEY)",
+        THREE_ROWS,
+        "UPDATE training SET extra = randomblob(64)",
+        "CREATE INDEX by_date ON training (date DESC)",
+        "PRAGMA user_version = 2",
+      ].join(";\n"),
+    ],
+    [
+      "version 1 with a trigger of its own",
+      [
+        TABLE.replace(", program TEXT, blockDay INTEGER", ""),
+        `INSERT INTO training (id, date, sets, weightLeft, weightRight, repsPerSet, duration)
+           VALUES (1, '2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`,
+        "CREATE TRIGGER swallow BEFORE INSERT ON training BEGIN SELECT RAISE(IGNORE); END",
+        "PRAGMA user_version = 1",
+      ].join(";\n"),
+      1,
+    ],
+  ];
+
+  it.each(cases)("keeps only the rows: %s", async (_, sql, restored = 3) => {
+    const bytes = sqliteFile(sql);
+    const version = sql.includes("user_version = 1") ? 1 : 2;
+
+    expect(await DataRestoreService.check(bytes)).toEqual({ trainings: restored, version });
+    expect(await DataRestoreService.restore(bytes)).toEqual({ trainings: restored, version });
+    await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
+
+    const rows = await DatabaseHelper.instance.getAllTrainingRows();
+    expect(rows).toHaveLength(restored + 1);
+    const newId = restored + 1;
+    expect(rows[0]).toEqual(new TrainingSession({ ...NEW_TRAINING, id: newId }).toMap());
+    expect(file.exec(SCHEMA)).toEqual(freshFile.schema);
+    expect(FILE_SETTINGS.map((sql) => file.exec(sql))).toEqual(freshFile.settings);
+    expect(file.exec("SELECT name, seq FROM sqlite_sequence")).toEqual([{ name: "training", seq: newId }]);
+    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(await DatabaseHelper.instance.getHistory()).toHaveLength(restored + 1);
+  });
+
+  it("stores a date in another readable form as the app writes it, so the history stays in order", async () => {
+    const bytes = sqliteFile(
+      version2(
+        "UPDATE training SET date = '2024-03-03 07:05' WHERE id = 3",
+        "UPDATE training SET date = '2024-03-02t18:00:00.5' WHERE id = 2",
+      ),
+    );
+    await DataRestoreService.restore(bytes);
+    expect(file.exec("SELECT id, date FROM training ORDER BY date DESC")).toEqual([
+      { id: 3, date: "2024-03-03T07:05:00.000" },
+      { id: 2, date: "2024-03-02T18:00:00.500" },
+      { id: 1, date: "2024-03-01T18:00:00.000" },
+    ]);
+  });
+});
+
+describe("a restored file with a row the app could never have written", () => {
+  const refusal = (number: number, id: number | null, problem: string) =>
+    `Der Eintrag Nr. ${number}${id === null ? "" : ` (id ${id})`} der Tabelle training ist ungültig: ${problem}.`;
+  const idRange = "„id“ muss eine ganze Zahl von 1 bis 1000000000 sein";
+  const count = (column: string) => `„${column}“ muss eine ganze Zahl ab 0 sein`;
+  const weight = "„weightLeft“ muss eine endliche Dezimalzahl sein";
+  const date = "„date“ muss ein lesbares Datum sein";
+  const program = "„program“ muss eine Programmbezeichnung sein";
+  const plainIdTable = TABLE.replace("id INTEGER PRIMARY KEY AUTOINCREMENT", "id INTEGER");
+  const good = (overrides: Record<string, string>) => {
+    const values: Record<string, string> = {
+      id: "4",
+      date: "'2024-03-04T18:00:00.000'",
+      sets: "5",
+      weightLeft: "16.0",
+      weightRight: "16.0",
+      repsPerSet: "5",
+      duration: "600",
+      program: "'brimvel_1.0'",
+      blockDay: "1",
+      ...overrides,
+    };
+    return COLUMNS.split(", ")
+      .map((column) => values[column])
+      .join(", ");
+  };
+
+  const cases: readonly [string, string, string][] = [
+    [
+      "a negative row id",
+      withFourthRow(good({ id: "-5" })),
+      refusal(1, -5, `${idRange} (gefunden: ganze Zahl -5)`),
+    ],
+    [
+      "an id so high that the next training's could not be read",
+      withFourthRow(good({ id: "9007199254740991" })),
+      refusal(4, 9007199254740991, `${idRange} (gefunden: ganze Zahl 9007199254740991)`),
+    ],
+    [
+      "an id beyond 2^53",
+      withFourthRow(good({ id: "4611686018427387904" })),
+      refusal(4, null, "„id“ enthält eine Zahl jenseits von 2^53"),
+    ],
+    [
+      "a negative count of sets",
+      withFourthRow(good({ sets: "-1" })),
+      refusal(4, 4, `${count("sets")} (gefunden: ganze Zahl -1)`),
+    ],
+    [
+      "a count with a fraction",
+      withFourthRow(good({ repsPerSet: "5.5" })),
+      refusal(4, 4, `${count("repsPerSet")} (gefunden: Zahl 5.5)`),
+    ],
+    [
+      "a count of seconds as text",
+      withFourthRow(good({ duration: "'zehn Minuten'" })),
+      refusal(4, 4, `${count("duration")} (gefunden: Text „zehn Minuten“)`),
+    ],
+    [
+      "a weight of NaN, stored as text",
+      withFourthRow(good({ weightLeft: "'NaN'" })),
+      refusal(4, 4, `${weight} (gefunden: Text „NaN“)`),
+    ],
+    [
+      "an infinite weight",
+      withFourthRow(good({ weightLeft: "9e999" })),
+      refusal(4, 4, `${weight} (gefunden: Zahl Infinity)`),
+    ],
+    [
+      "a weight stored as a whole number in a column without a type",
+      withFourthRow(good({ weightLeft: "16" }), TABLE.replace("weightLeft REAL", "weightLeft")),
+      refusal(4, 4, `${weight} (gefunden: ganze Zahl 16)`),
+    ],
+    [
+      "a date that is a blob",
+      withFourthRow(good({ date: "X'00FF'" })),
+      refusal(4, 4, "„date“ enthält Binärdaten"),
+    ],
+    [
+      "a date that is no date",
+      withFourthRow(good({ date: "'gestern'" })),
+      refusal(4, 4, `${date} (gefunden: Text „gestern“)`),
+    ],
+    [
+      "a date with a time zone",
+      withFourthRow(good({ date: "'2024-03-04T18:00:00Z'" })),
+      refusal(4, 4, `${date} (gefunden: Text „2024-03-04T18:00:00Z“)`),
+    ],
+    [
+      "a program text of a megabyte",
+      withFourthRow(good({ program: "replace(hex(zeroblob(500000)), '0', 'x')" })),
+      refusal(4, 4, "„program“ enthält einen Text von 1000000 Bytes"),
+    ],
+    [
+      "a spreadsheet formula as the program",
+      withFourthRow(good({ program: `'=HYPERLINK("http://x/","klick")'` })),
+      refusal(4, 4, `${program} (gefunden: Text „=HYPERLINK("http://x/","…“)`),
+    ],
+    [
+      "a program name with a line break and an escape sequence",
+      withFourthRow(good({ program: "'ksk_1.1' || char(10, 27) || '[31m'" })),
+      refusal(4, 4, `${program} (gefunden: Text „ksk_1.1??[31m“)`),
+    ],
+    [
+      "a block day of 4",
+      withFourthRow(good({ blockDay: "4" })),
+      refusal(4, 4, "„blockDay“ muss 1, 2 oder 3 sein (gefunden: ganze Zahl 4)"),
+    ],
+    [
+      "two rows with one id",
+      withFourthRow(good({ id: "2" }), plainIdTable),
+      refusal(4, 2, "die id 2 hat schon Eintrag Nr. 2"),
+    ],
+    [
+      "a row without an id",
+      withFourthRow(good({ id: "NULL" }), plainIdTable),
+      refusal(4, null, `${idRange} (gefunden: leer)`),
+    ],
+    [
+      "a view named training",
+      `${TABLE.replace("training", "t")}; CREATE VIEW training AS SELECT * FROM t; PRAGMA user_version = 2`,
+      "Die Datei enthält keine Tabelle training.",
+    ],
+  ];
+
+  it.each(cases)("is refused as a whole: %s", async (_, sql, message) => {
+    const bytes = sqliteFile(sql);
+    await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
+    const before = { rows: await DatabaseHelper.instance.getAllTrainingRows(), schema: file.exec(SCHEMA) };
+
+    await expect(DataRestoreService.check(bytes)).rejects.toThrow(message);
+    const refused = await DataRestoreService.restore(bytes).catch((error: unknown) => error);
+    expect(DataRestoreService.failureMessage(refused)).toBe(message);
+    expect(await DatabaseHelper.instance.getAllTrainingRows()).toEqual(before.rows);
+    expect(file.exec(SCHEMA)).toEqual(before.schema);
+  });
+});
