@@ -1,10 +1,13 @@
 // Builds what a bench run serves: the app exactly as `npm run build` makes it, the bench-only page
-// that drives the app's database code, and a copy of the hand-written baselines, each compressed the
-// way the build compresses its files so the server hands out the same encodings to every page.
+// that drives the app's database code, the minimal React page of the press, and a copy of the
+// hand-written baselines, each compressed the way the build compresses its files so the server hands
+// out the same encodings to every page.
 import { spawnSync } from "node:child_process";
 import { cpSync, rmSync } from "node:fs";
 import { join } from "node:path";
+import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { keepViteSizes } from "./vite-sizes.mjs";
 
 // Vite refuses to build while another of its builds runs in the same project (a browser-test build of
 // a colleague, say); that is worth waiting for rather than failing the bench.
@@ -21,7 +24,7 @@ function run(command, args, options) {
     });
     process.stdout.write(result.stdout ?? "");
     process.stderr.write(result.stderr ?? "");
-    if (result.status === 0) return;
+    if (result.status === 0) return result.stdout ?? "";
     if (attempt < BUSY_RETRIES && BUSY.test(`${result.stdout}${result.stderr}`)) {
       console.log(`Another Vite build is running; trying again in ${BUSY_WAIT_MS / 1000} s.`);
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, BUSY_WAIT_MS);
@@ -32,7 +35,7 @@ function run(command, args, options) {
 }
 
 export function buildApp({ root, distDir, backendPort }) {
-  run("npm", ["run", "build"], {
+  const output = run("npm", ["run", "build"], {
     cwd: root,
     env: {
       ...process.env,
@@ -41,6 +44,7 @@ export function buildApp({ root, distDir, backendPort }) {
       BACKEND_PORT: String(backendPort),
     },
   });
+  keepViteSizes(distDir, output);
 }
 
 function compress(root, dir) {
@@ -68,5 +72,18 @@ export async function buildDatabasePage({ root, outDir, backendPort }) {
 export function copyBaselines({ root, outDir }) {
   rmSync(outDir, { recursive: true, force: true });
   cpSync(join(root, "bench", "baseline"), outDir, { recursive: true });
+  compress(root, outDir);
+}
+
+/** The minimal React page of the press (bench/press-react/), built for production like the app. */
+export async function buildPressReactPage({ root, outDir }) {
+  await build({
+    configFile: false,
+    root: join(root, "bench", "press-react"),
+    base: "./",
+    logLevel: "warn",
+    plugins: [react()],
+    build: { target: "es2022", outDir, emptyOutDir: true },
+  });
   compress(root, outDir);
 }

@@ -59,3 +59,19 @@ export async function measureCountdownDrift(browser, appUrl, hidden) {
     await context.close();
   }
 }
+
+/** The countdown figures: 20 simulated minutes, visible and hidden, per run. */
+export const countdownFigures = {
+  name: "countdown",
+  async run({ browser, urls, runs, row, log, budgets }) {
+    log(`countdown: ${runs} runs of 20 simulated minutes, visible and hidden`);
+    const visible = [];
+    const hidden = [];
+    for (let i = 0; i < runs; i += 1) {
+      visible.push(await measureCountdownDrift(browser, urls.app, false));
+      hidden.push(await measureCountdownDrift(browser, urls.app, true));
+    }
+    row("Countdown drift over 20 min, visible page", "driftVisible", "s", visible, undefined, budgets.driftS);
+    row("Countdown drift over 20 min, hidden page", "driftHidden", "s", hidden, undefined, budgets.driftS);
+  },
+};

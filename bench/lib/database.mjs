@@ -57,3 +57,28 @@ export async function measureDatabase(browser, url, runs, log) {
     await context.close();
   }
 }
+
+/** The database figures, on the bench-only page that runs the app's database code. */
+export const databaseFigures = {
+  name: "database",
+  async run({ browser, urls, backend, runs, row, note, log, budgets }) {
+    const uploadsBefore = backend.uploads;
+    log(`database: ${runs} cold opens, then stores and history reads (4× CPU on the page)`);
+    const d = await measureDatabase(browser, urls.database, runs, log);
+    row("Database: first (cold) open", "open", "ms", d.coldOpen, d.echoCold);
+    row("Database: store a training, empty table", "store", "ms", d.saveFresh, d.echo, budgets.storeMs);
+    row(
+      "Finish: hand-over to row stored (engine)",
+      "handover",
+      "ms",
+      d.finish.stored,
+      d.echo,
+      budgets.storeMs,
+    );
+    row("Finish: whole (store, upload, reset)", "", "ms", d.finish.whole, d.echo);
+    row("Database: store a training, 10,000 rows", "", "ms", d.saveFull, d.echo, budgets.storeMs);
+    row("Database: history, 20 of 10,000 rows", "history", "ms", d.history, d.echo, budgets.historyMs);
+    note(`the loopback backend received ${backend.uploads - uploadsBefore} uploads from the finishes`);
+    note(`10,000 rows stored in ${(d.fillMs / 1000).toFixed(1)} s (batches of 250, unthrottled)`);
+  },
+};

@@ -1,10 +1,12 @@
-/* global window */
-// First load of a page on the slow phone: paint times, blocking time, and what came over the wire
-// until the Home screen shows and the network has gone quiet.
+/* global window, document */
+// First load of a page on the slow phone: paint times, layout shifts, blocking time, and what came
+// over the wire until the Home screen shows, its script has taken it over and the network has gone
+// quiet.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { PHONE_CONTEXT, slowCpu, slowNetwork } from "./phone.mjs";
+import { NETWORKS, PHONE_CONTEXT, slowCpu, slowNetwork } from "./phone.mjs";
+import { viteGzipKb } from "./vite-sizes.mjs";
 
 export const HOME_TEXT = "Willkommen beim Brimvel Programm Tracker!";
 const QUIET_MS = 1000;
@@ -12,7 +14,7 @@ const LONG_TASK_MS = 50;
 
 // Runs in the page before any of its own scripts, so nothing of the load is missed.
 function installObservers() {
-  const seen = { lcp: 0, longTasks: [] };
+  const seen = { lcp: 0, cls: 0, longTasks: [] };
   window.__firstLoadBench = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
@@ -21,12 +23,24 @@ function installObservers() {
     for (const entry of list.getEntries())
       seen.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "longtask", buffered: true });
+  // Shifts right after an input are the user's doing; none happens here, but the rule is the usual one.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) seen.cls += entry.value;
+  }).observe({ type: "layout-shift", buffered: true });
 }
 
 function readObservers() {
   const fcp = performance.getEntriesByName("first-contentful-paint")[0];
   const seen = window.__firstLoadBench;
-  return { fcp: fcp ? fcp.startTime : Number.NaN, lcp: seen.lcp, longTasks: seen.longTasks };
+  return { fcp: fcp ? fcp.startTime : Number.NaN, lcp: seen.lcp, cls: seen.cls, longTasks: seen.longTasks };
+}
+
+// React keeps its props on every element it owns, those it rendered and those it hydrated alike: once
+// the last tab of the navigation bar has them, the script has taken over the whole first screen.
+function scriptOwnsPage() {
+  const buttons = document.querySelectorAll("nav button");
+  const last = buttons[buttons.length - 1];
+  return last !== undefined && Object.keys(last).some((key) => key.startsWith("__reactProps$"));
 }
 
 /** Blocking time after first paint: the part of each long task beyond 50 ms, from FCP on. */
@@ -58,8 +72,9 @@ async function waitForQuiet(isBusy, lastActivity, limitMs) {
 }
 
 /**
- * One cold first load in a fresh context (empty cache, empty storage). `distDir` is where the
- * served files lie, for the gzip size of the JS that came.
+ * One cold first load in a fresh context (empty cache, empty storage) over `options.network` (one of
+ * NETWORKS). `distDir` is where the served files lie, for the size of the JS that came;
+ * `options.scripted` says that the page has a script that takes over the first screen (the app).
  */
 export async function measureFirstLoad(browser, url, distDir, options = {}) {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -67,7 +82,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     const page = await context.newPage();
     await page.addInitScript(installObservers);
     const cdp = await context.newCDPSession(page);
-    await slowNetwork(cdp);
+    await slowNetwork(cdp, options.network);
     await slowCpu(cdp);
 
     const byId = new Map();
@@ -111,6 +126,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
 
     await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
     await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
+    if (options.scripted) await page.waitForFunction(scriptOwnsPage, undefined, { timeout: 60_000 });
     await waitForQuiet(
       () => inFlight > 0,
       () => last,
@@ -149,11 +165,14 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     }
     const sum = (kind) => requests.filter((r) => !kind || r.kind === kind).reduce((n, r) => n + r.bytes, 0);
     let jsGzip = 0;
+    let jsViteKb = 0;
     for (const r of requests) {
       if (r.kind !== "js" || !r.url.startsWith(origin)) continue;
-      const file = join(distDir, decodeURIComponent(new URL(r.url).pathname));
+      const path = decodeURIComponent(new URL(r.url).pathname);
       try {
-        jsGzip += gzipSync(readFileSync(file), { level: 9 }).length;
+        const bytes = readFileSync(join(distDir, path));
+        jsGzip += gzipSync(bytes, { level: 9 }).length;
+        jsViteKb += viteGzipKb(distDir, path.replace(/^\//, "")) ?? gzipSync(bytes).length / 1000;
       } catch {
         // Not a file of the build (a 404): it added no JS.
       }
@@ -161,6 +180,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     return {
       fcp: seen.fcp,
       lcp: seen.lcp,
+      cls: seen.cls,
       tbt: totalBlockingTime(seen.fcp, seen.longTasks),
       blockingFromStart: totalBlockingTime(0, seen.longTasks),
       longTasks: seen.longTasks.length,
@@ -169,6 +189,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
       bytesJs: sum("js"),
       bytesCss: sum("css"),
       jsGzip,
+      jsViteKb,
       requests,
       workers,
     };
@@ -212,3 +233,98 @@ export function checkFirstLoadParts(run, allowed) {
   }
   return { forbidden: [...new Set(forbidden)], unlisted: [...new Set(unlisted)] };
 }
+
+function printRequests(run) {
+  console.log("\nRequests of the first load (first run):");
+  for (const r of run.requests) {
+    console.log(
+      `  ${String(r.status || "").padEnd(3)} ${r.kind.padEnd(8)} ${String(r.bytes).padStart(8)} B  ${r.url}`,
+    );
+  }
+  console.log("");
+}
+
+function notePrecache(run, note) {
+  const { precache } = run;
+  if (precache.length === 0) return;
+  const total = precache.reduce((n, r) => n + r.bytes, 0);
+  console.log(
+    `Offline cache filled by the service worker after the first load: ${precache.length} files, ${(total / 1024).toFixed(1)} KB`,
+  );
+  for (const r of precache) console.log(`  ${String(r.bytes).padStart(8)} B  ${r.url}`);
+  note(
+    `after the first load the service worker fills its offline cache: ${precache.length} files, ${(total / 1024).toFixed(1)} KB (the page itself does not wait for them)`,
+  );
+}
+
+/**
+ * The first-load figures: under each network, the app and the script-free page load in turns, run
+ * by run, each in a fresh context; LCP is budgeted as a ratio to the script-free page.
+ */
+export const firstLoadFigures = {
+  name: "first-load",
+  async run({ browser, urls, dist, runs, row, note, log, budgets }) {
+    const all = [];
+    for (const network of NETWORKS) {
+      log(`first load (${network.label}): ${runs} runs of the app and of the static baseline, 4× CPU`);
+      const appRuns = [];
+      const baseRuns = [];
+      for (let i = 0; i < runs; i += 1) {
+        appRuns.push(
+          await measureFirstLoad(browser, urls.app, dist.app, {
+            network,
+            scripted: true,
+            waitForPrecache: all.length === 0 && i === 0,
+          }),
+        );
+        baseRuns.push(await measureFirstLoad(browser, urls.baseline, dist.baseline, { network }));
+      }
+      const pick = (list, key) => list.map((r) => r[key]);
+      const at = `First load, ${network.label}:`;
+      row(`${at} FCP`, "", "ms", pick(appRuns, "fcp"), pick(baseRuns, "fcp"));
+      row(`${at} LCP`, `lcp_${network.name}`, "ms", pick(appRuns, "lcp"), pick(baseRuns, "lcp"), budgets.lcp);
+      row(
+        `${at} layout shift (CLS)`,
+        `cls_${network.name}`,
+        "score",
+        pick(appRuns, "cls"),
+        undefined,
+        budgets.cls,
+      );
+      row(`${at} total blocking time (after FCP)`, "", "ms", pick(appRuns, "tbt"), pick(baseRuns, "tbt"));
+      row(
+        `${at} blocking time from navigation`,
+        "",
+        "ms",
+        pick(appRuns, "blockingFromStart"),
+        pick(baseRuns, "blockingFromStart"),
+      );
+      all.push(...appRuns);
+    }
+    const first = all[0];
+    row("First load: JS (gzip, as Vite prints it)", "js", "kB", [first.jsViteKb], undefined, budgets.jsKb);
+    row("First load: JS over the wire", "jsWire", "kB", [first.bytesJs / 1000]);
+    row("First load: all bytes over the wire", "all", "kB", [first.bytesAll / 1000]);
+
+    const allowed = entryAssets(dist.app);
+    const forbidden = new Set();
+    const unlisted = new Set();
+    for (const run of all) {
+      const parts = checkFirstLoadParts(run, allowed);
+      for (const line of parts.forbidden) forbidden.add(line);
+      for (const line of parts.unlisted) unlisted.add(line);
+    }
+    printRequests(first);
+    notePrecache(first, note);
+    for (const line of forbidden) note(`first load fetched ${line}`);
+    for (const line of unlisted) note(`first load fetched JS that index.html does not name: ${line}`);
+    row(
+      "First load: WASM, worker or other screens fetched",
+      "later",
+      "",
+      [forbidden.size],
+      undefined,
+      budgets.laterParts,
+    );
+  },
+};

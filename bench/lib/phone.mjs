@@ -1,5 +1,5 @@
 // The phone a bench run pretends to be: a 390×844 screen at 3× density with touch, a CPU four times
-// slower than the machine's, and for the first load a slow mobile network.
+// slower than the machine's, and for the first load a slow mobile network (two of them).
 
 export const PHONE_CONTEXT = {
   viewport: { width: 390, height: 844 },
@@ -14,21 +14,34 @@ export const PHONE_CONTEXT = {
 export const CPU_SLOWDOWN = 4;
 
 /**
- * The "Slow 4G" profile of Chromium's DevTools: 1.44 Mbit/s down, 675 kbit/s up, 562.5 ms of latency
- * per request (the request-level stand-in for a 150 ms round trip on the radio).
+ * The networks of the first load. "Slow 4G" is the profile of Chromium's DevTools: 1.44 Mbit/s down,
+ * 675 kbit/s up, 562.5 ms of latency per request (the request-level stand-in for a 150 ms round trip
+ * on the radio). "150 ms per request" keeps the bandwidth unlimited and adds 150 ms to every request:
+ * it shows what the number of requests in a row costs, where Slow 4G also shows their size.
  */
-export const SLOW_MOBILE_NETWORK = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
-  uploadThroughput: (750 * 1000 * 0.9) / 8,
-};
+export const NETWORKS = [
+  {
+    name: "slow4g",
+    label: "Slow 4G",
+    conditions: {
+      offline: false,
+      latency: 562.5,
+      downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
+      uploadThroughput: (750 * 1000 * 0.9) / 8,
+    },
+  },
+  {
+    name: "rtt150",
+    label: "150 ms per request",
+    conditions: { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 },
+  },
+];
 
 export async function slowCpu(cdp, rate = CPU_SLOWDOWN) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
 }
 
-export async function slowNetwork(cdp) {
+export async function slowNetwork(cdp, network = NETWORKS[0]) {
   await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", SLOW_MOBILE_NETWORK);
+  await cdp.send("Network.emulateNetworkConditions", network.conditions);
 }

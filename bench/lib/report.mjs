@@ -5,6 +5,8 @@ function fmt(value, unit) {
   if (!Number.isFinite(value)) return "–";
   if (unit === "") return String(Math.round(value));
   if (unit === "KB") return value.toFixed(1);
+  if (unit === "kB") return value.toFixed(2);
+  if (unit === "score") return value.toFixed(3);
   if (unit === "s") return value.toFixed(2);
   return value < 10 ? value.toFixed(2) : value.toFixed(1);
 }
@@ -13,9 +15,45 @@ function spread(stats, unit) {
   return `${fmt(stats.min, unit)}–${fmt(stats.max, unit)}`;
 }
 
-/** A budget is met when the median stays within it. */
+/** The figure's median over the baseline's, when there is a baseline to divide by. */
+export function ratioOf(row) {
+  return row.baseline && row.baseline.median > 0 ? row.stats.median / row.baseline.median : Number.NaN;
+}
+
+/**
+ * A budget is `{ max }`, `{ ratio }` or both: the median at most `max`, and at most `ratio` times the
+ * baseline's median measured in the same run. It is met when every part of it holds.
+ */
 export function withinBudget(row) {
-  return row.budget === undefined || row.stats.median <= row.budget;
+  const { budget } = row;
+  if (budget === undefined) return true;
+  if (budget.max !== undefined && !(row.stats.median <= budget.max)) return false;
+  if (budget.ratio !== undefined && !(ratioOf(row) <= budget.ratio)) return false;
+  return true;
+}
+
+/** What was over, in words, for the list of exceeded budgets. */
+export function budgetProblem(row) {
+  const parts = [];
+  const median = `${fmt(row.stats.median, row.unit)} ${row.unit}`.trim();
+  if (row.budget.max !== undefined && !(row.stats.median <= row.budget.max))
+    parts.push(`median ${median} > ${row.budget.max} ${row.unit}`.trim());
+  if (row.budget.ratio !== undefined && !(ratioOf(row) <= row.budget.ratio))
+    parts.push(`${ratioText(row)} of the baseline > ${row.budget.ratio}×`);
+  return `${row.label}: ${parts.join(", ")}`;
+}
+
+function ratioText(row) {
+  const ratio = ratioOf(row);
+  return Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : "–";
+}
+
+function budgetText(row) {
+  if (row.budget === undefined) return "–";
+  const parts = [];
+  if (row.budget.max !== undefined) parts.push(`≤ ${row.budget.max} ${row.unit}`.trim());
+  if (row.budget.ratio !== undefined) parts.push(`≤ ${row.budget.ratio}×`);
+  return parts.join(", ");
 }
 
 export function tableLines(rows) {
@@ -26,8 +64,8 @@ export function tableLines(rows) {
     spread(row.stats, row.unit),
     String(row.stats.runs),
     row.baseline ? `${fmt(row.baseline.median, row.unit)} ${row.unit}` : "–",
-    row.baseline && row.baseline.median > 0 ? `${(row.stats.median / row.baseline.median).toFixed(1)}×` : "–",
-    row.budget !== undefined ? `≤ ${row.budget} ${row.unit}` : "–",
+    ratioText(row),
+    budgetText(row),
     row.budget !== undefined ? (withinBudget(row) ? "ok" : "OVER") : "",
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...body].map((line) => line[i].length)));
@@ -44,7 +82,9 @@ export function summaryLine(rows, problems) {
     .filter((row) => row.short)
     .map(
       (row) =>
-        `${row.short}=${fmt(row.stats.median, row.unit)}${row.unit}${row.budget !== undefined ? `/${row.budget}` : ""}`,
+        `${row.short}=${fmt(row.stats.median, row.unit)}${row.unit}` +
+        (row.budget?.max !== undefined ? `/${row.budget.max}` : "") +
+        (row.budget?.ratio !== undefined ? `(${ratioText(row)}/${row.budget.ratio}×)` : ""),
     );
   const verdict = problems.length === 0 ? "PASS" : `FAIL(${problems.length})`;
   return `BENCH SUMMARY: ${parts.join(" ")} ${verdict}`;
@@ -56,14 +96,10 @@ export function markdownTable(rows) {
     "|---|---|---|---|---|---|---|---|",
   ];
   for (const row of rows) {
-    const ratio =
-      row.baseline && row.baseline.median > 0
-        ? `${(row.stats.median / row.baseline.median).toFixed(1)}×`
-        : "–";
     lines.push(
       `| ${row.label} | ${fmt(row.stats.median, row.unit)} ${row.unit} | ${spread(row.stats, row.unit)} | ${row.stats.runs} | ${
         row.baseline ? `${fmt(row.baseline.median, row.unit)} ${row.unit}` : "–"
-      } | ${ratio} | ${row.budget !== undefined ? `≤ ${row.budget} ${row.unit}` : "–"} | ${
+      } | ${ratioText(row)} | ${budgetText(row)} | ${
         row.budget !== undefined ? (withinBudget(row) ? "ok" : "**over**") : ""
       } |`,
     );

@@ -1,14 +1,22 @@
-// A "Satz" press on the slowed phone with 1, 50 and 100 sets already listed, each press traced on its
-// own; beside it the same press on a blank page whose handler only changes one text. Sets are pressed
-// in quick succession to fill the list, which queues one confirmation per press; before the traced
-// press the queue is run down on Playwright's clock, so the press meets the app as a user pressing
-// once per set would: no confirmation on screen, and its own one entering.
+// The "Satz" press with 100 sets listed, as a real touch tap on the slowed phone, and beside it in the
+// same run the same press on a minimal React page (bench/press-react/: a plain button that appends a
+// row to a list of 100 and moves a progress bar) and on a blank page whose handler changes one text.
+// No test clock is installed in any page: the app runs on the browser's own timers, as on a phone.
+//
+// Filling the list queues one "Satz gespeichert!" of 1 s per press. A user pressing once per set never
+// meets that queue, so it is got rid of before measuring: a reload, where the app resumes a running
+// training from its journal (the queue lives in memory), or else by waiting until the queue has run
+// down in real time. Each measured press then waits until its own confirmation has gone, and the
+// pages take turns press by press, so that a busy moment of the machine falls on both.
 import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
 import { pressCost } from "./trace.mjs";
 
-export const LEVELS = [1, 50, 100];
+export const LISTED = 100;
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
-const SET_ROW = /^um \d{2}:\d{2}:\d{2}$/;
+const APP_ROW = /^um \d{2}:\d{2}:\d{2}$/;
+const REACT_ROW = /^\d+ um \d{2}:\d{2}:\d{2}$/;
+const CONFIRMATION = "Satz gespeichert!";
+const DRAIN_LIMIT_MS = 4 * 60 * 1000;
 
 async function tracedPress(browser, page, cdp, press) {
   await slowCpu(cdp);
@@ -21,67 +29,142 @@ async function tracedPress(browser, page, cdp, press) {
   return pressCost(trace);
 }
 
-async function drainConfirmations(page) {
-  const shown = page.getByText("Satz gespeichert!");
-  for (let guard = 0; guard < 400 && (await shown.count()) > 0; guard += 1) await page.clock.runFor(1100);
-  // Let the exit transition of the last one finish on the real frames.
-  await page.clock.runFor(1000);
-  await page.waitForTimeout(200);
-}
-
-async function waitForRows(rows, count) {
-  const until = Date.now() + 15_000;
-  while ((await rows.count()) < count) {
-    if (Date.now() > until) throw new Error(`the set list did not reach ${count} rows`);
+async function waitForCount(locator, count, limitMs = 20_000) {
+  const until = Date.now() + limitMs;
+  while ((await locator.count()) < count) {
+    if (Date.now() > until) throw new Error(`the list did not reach ${count} rows`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
-/** One run: a fresh app, a started training, then presses up to each level and one traced press there. */
-export async function measureSetPresses(browser, appUrl) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    // Time flows as usual until the queue is run down; the countdown, 20 minutes by default, keeps going.
-    await page.clock.install();
-    await page.goto(appUrl);
-    await page.getByRole("button", { name: "Training", exact: true }).click();
-    await page.getByRole("button", { name: "Start", exact: true }).click();
-    const satz = page.getByRole("button", { name: "Satz", exact: true });
-    await satz.waitFor({ state: "visible" });
-    const rows = page.getByText(SET_ROW);
-    const result = {};
-    let listed = 0;
-    for (const level of LEVELS) {
-      while (listed < level) {
-        await satz.tap();
-        listed += 1;
-      }
-      await waitForRows(rows, level);
-      await drainConfirmations(page);
-      result[level] = await tracedPress(browser, page, cdp, () => satz.tap());
-      listed += 1;
-      await waitForRows(rows, listed);
-    }
-    return result;
-  } finally {
-    await context.close();
+/** Waits until no confirmation has been on screen for half a second. */
+async function waitForNoConfirmation(page, limitMs) {
+  const shown = page.getByText(CONFIRMATION, { exact: true });
+  const until = Date.now() + limitMs;
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 500) {
+    if (Date.now() > until) throw new Error(`"${CONFIRMATION}" was still on screen after ${limitMs} ms`);
+    if ((await shown.count()) > 0) quietSince = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
-/** The blank page's trivial handler, pressed `count` times, each press traced. */
-export async function measureTrivialPresses(browser, baselineUrl, count) {
+async function openTraining(page) {
+  await page.getByRole("navigation").getByRole("button", { name: "Training", exact: true }).click();
+  await page.getByRole("button", { name: "Satz", exact: true }).waitFor({ state: "visible" });
+}
+
+/**
+ * The app with a running training of `LISTED` sets and no confirmation queued. `log` reports the way
+ * taken, which decides how long this takes (a reload: seconds; the queue: about a second per set).
+ */
+async function appAtListed(page, appUrl, log) {
+  await page.goto(appUrl);
+  await openTraining(page);
+  await page.getByRole("button", { name: "Start", exact: true }).click();
+  const satz = page.getByRole("button", { name: "Satz", exact: true });
+  await satz.waitFor({ state: "visible" });
+  const rows = page.getByText(APP_ROW);
+  // One press short of the level: the last one is pressed after the reload, so that the snack bar's
+  // lazily loaded view is in place for the measured presses, as it is for a user at the 100th set.
+  for (let listed = 0; listed < LISTED - 1; listed += 1) await satz.tap();
+  await waitForCount(rows, LISTED - 1);
+  await page.reload();
+  await openTraining(page);
+  const resumed = (await rows.count()) === LISTED - 1;
+  if (!resumed) {
+    log(`"Satz" press: the reload did not resume the training; filling the list and waiting out the queue`);
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    for (let listed = 0; listed < LISTED - 1; listed += 1) await satz.tap();
+    await waitForCount(rows, LISTED - 1);
+    await waitForNoConfirmation(page, DRAIN_LIMIT_MS);
+  }
+  await satz.tap();
+  await waitForCount(rows, LISTED);
+  await waitForNoConfirmation(page, 10_000);
+  return { satz, rows, resumed };
+}
+
+async function openPage(browser, url) {
   const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  return { context, page, cdp };
+}
+
+/**
+ * `count` presses on each page, the n-th at LISTED + n - 1 sets listed. Returns the press costs of
+ * the app, the React page and the blank page, and whether the app was filled through a reload.
+ */
+export async function measureSetPresses(browser, urls, count, log) {
+  const app = await openPage(browser, "about:blank");
+  const react = await openPage(browser, urls.react);
+  const blank = await openPage(browser, urls.click);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${baselineUrl}click.html`);
-    const button = page.getByRole("button", { name: "Satz" });
-    const costs = [];
-    for (let i = 0; i < count; i += 1) costs.push(await tracedPress(browser, page, cdp, () => button.tap()));
-    return costs;
+    const { satz, rows, resumed } = await appAtListed(app.page, urls.app, log);
+    const reactButton = react.page.getByRole("button", { name: "Satz" });
+    const reactRows = react.page.getByText(REACT_ROW);
+    await waitForCount(reactRows, LISTED);
+    const blankButton = blank.page.getByRole("button", { name: "Satz" });
+    const costs = { app: [], react: [], click: [] };
+    for (let i = 0; i < count; i += 1) {
+      costs.app.push(await tracedPress(browser, app.page, app.cdp, () => satz.tap()));
+      costs.react.push(await tracedPress(browser, react.page, react.cdp, () => reactButton.tap()));
+      costs.click.push(await tracedPress(browser, blank.page, blank.cdp, () => blankButton.tap()));
+      await waitForCount(rows, LISTED + i + 1);
+      await waitForCount(reactRows, LISTED + i + 1);
+      await waitForNoConfirmation(app.page, 10_000);
+    }
+    return { ...costs, resumed };
   } finally {
-    await context.close();
+    await Promise.all([app.context.close(), react.context.close(), blank.context.close()]);
   }
 }
+
+const PART_NAMES = ["script", "style", "layout", "prePaint", "paint", "layerize", "commit", "hitTest"];
+
+function partsLine(costs, median) {
+  return PART_NAMES.map((name) => `${name} ${median(costs.map((c) => c.parts[name] ?? 0)).toFixed(1)}`).join(
+    ", ",
+  );
+}
+
+/** The press figures: the app beside the minimal React page (budgeted) and the blank page (shown). */
+export const setPressFigures = {
+  name: "set-press",
+  async run({ browser, urls, runs, row, note, log, budgets, median }) {
+    log(
+      `"Satz" press: ${runs} taps at ${LISTED} sets, beside the minimal React page and the blank page (4× CPU)`,
+    );
+    const costs = await measureSetPresses(browser, urls, runs, log);
+    const pick = (list, key) => list.map((c) => c[key]);
+    const at = `"Satz" press, ${LISTED} sets listed:`;
+    row(
+      `${at} script, whole tap`,
+      "satz",
+      "ms",
+      pick(costs.app, "scriptMs"),
+      pick(costs.react, "scriptMs"),
+      budgets.pressScript,
+    );
+    row(
+      `${at} to next frame`,
+      "satzFrame",
+      "ms",
+      pick(costs.app, "toFrameMs"),
+      pick(costs.react, "toFrameMs"),
+      budgets.pressToFrame,
+    );
+    row(`${at} click to frame, script`, "", "ms", pick(costs.app, "clickMs"), pick(costs.react, "clickMs"));
+    row(`Blank page's press: script, whole tap`, "", "ms", pick(costs.click, "scriptMs"));
+    row(`Blank page's press: to next frame`, "", "ms", pick(costs.click, "toFrameMs"));
+    note(
+      `the press's list was filled ${costs.resumed ? "and resumed after a reload" : "and its queue of confirmations waited out"}`,
+    );
+    note(
+      `"Satz" press, where the main thread's time went until the next frame (median ms): ${partsLine(costs.app, median)}`,
+    );
+    note(`minimal React page's press, the same (median ms): ${partsLine(costs.react, median)}`);
+  },
+};

@@ -18,6 +18,17 @@ function unionLength(intervals) {
 const PRESS_WINDOW_US = 400_000;
 const notOfThePress = /^(__playwright|transition|animation)/;
 
+// What the main thread does for a frame besides script, by the trace's names for it.
+const FRAME_WORK = {
+  style: ["UpdateLayoutTree", "RecalculateStyles"],
+  layout: ["Layout"],
+  prePaint: ["PrePaint"],
+  paint: ["Paint", "PaintImage"],
+  layerize: ["Layerize", "UpdateLayer", "UpdateLayerTree"],
+  commit: ["Commit"],
+  hitTest: ["HitTest"],
+};
+
 const inside = (event, around) => event.ts >= around.ts && event.ts + event.dur <= around.ts + around.dur;
 const typeOf = (event) => String(event.args?.data?.type ?? "");
 
@@ -28,7 +39,9 @@ const typeOf = (event) => String(event.args?.data?.type ?? "");
  *   belong to the countdown, not to the press;
  * - click: the click's dispatch, where the app's handler and its re-render run, and the callbacks
  *   after it until the frame: the script of the frame that shows the new set;
- * - to frame: from the first event of the press to the end of the first commit after its last event.
+ * - to frame: from the first event of the press to the end of the first commit after its last event;
+ * - parts: where the main thread's time went from the first event to that commit: script, and the
+ *   frame work by kind (style, layout, pre-paint, paint, layerize, commit, hit tests).
  * Times in milliseconds.
  */
 export function pressCost(buffer) {
@@ -38,7 +51,7 @@ export function pressCost(buffer) {
     .filter((e) => e.name === "EventDispatch" && !notOfThePress.test(typeOf(e)))
     .sort((a, b) => a.ts - b.ts);
   const first = candidates.find((e) => /^(touch|pointer|mouse)/.test(typeOf(e))) ?? candidates[0];
-  if (!first) return { scriptMs: Number.NaN, clickMs: Number.NaN, toFrameMs: Number.NaN };
+  if (!first) return { scriptMs: Number.NaN, clickMs: Number.NaN, toFrameMs: Number.NaN, parts: {} };
   const { pid, tid } = first;
   const start = first.ts;
   const dispatches = candidates.filter(
@@ -64,7 +77,15 @@ export function pressCost(buffer) {
   const intervals = [...dispatches, ...callbacks].map((e) => [e.ts, e.ts + e.dur]);
   const clickStart = clicks.length > 0 ? Math.min(...clicks.map((e) => e.ts)) : Number.NaN;
   const afterClick = callbacks.filter((e) => e.ts >= clickStart);
+  const parts = {};
+  for (const [kind, names] of Object.entries(FRAME_WORK)) {
+    const work = mainThread.filter(
+      (e) => names.includes(e.name) && e.ts >= start && (!frame || e.ts + e.dur <= frameEnd),
+    );
+    parts[kind] = unionLength(work.map((e) => [e.ts, e.ts + e.dur])) / 1000;
+  }
   return {
+    parts: { script: unionLength(intervals) / 1000, ...parts },
     scriptMs: unionLength(intervals) / 1000,
     clickMs: unionLength([...clicks, ...afterClick].map((e) => [e.ts, e.ts + e.dur])) / 1000,
     toFrameMs: (frameEnd - start) / 1000,
