@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { prerender } from "./scripts/prerender-plugin.mjs";
 import { pwaAssets } from "./scripts/pwa-assets-plugin.mjs";
 
 // Build-time settings of the upload. An empty host means: the host name of the page that serves the app.
@@ -8,6 +9,11 @@ const backendHost = process.env.BACKEND_HOST ?? "";
 const backendPort = process.env.BACKEND_PORT || "8080";
 
 const SERVICE_WORKER = "sw.js";
+
+const define = {
+  __BACKEND_HOST__: JSON.stringify(backendHost),
+  __BACKEND_PORT__: JSON.stringify(backendPort),
+};
 
 // surfaceDark (the app bar) and backgroundDark (the pages) of the palette: the installed app's title
 // bar and splash screen match the app.
@@ -18,6 +24,7 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    prerender({ entry: "/src/prerender.tsx", define }),
     pwaAssets({ iconSvgPath: "public/icon.svg", serviceWorker: SERVICE_WORKER }),
     VitePWA({
       // A new version is fetched in the background and waits until every window of the app has closed;
@@ -64,13 +71,21 @@ export default defineConfig({
       },
     }),
   ],
-  define: {
-    __BACKEND_HOST__: JSON.stringify(backendHost),
-    __BACKEND_PORT__: JSON.stringify(backendPort),
-  },
+  define,
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", outDir: process.env.DIST_DIR ?? "dist" },
+  build: {
+    target: "es2022",
+    outDir: process.env.DIST_DIR ?? "dist",
+    rolldownOptions: {
+      // Emotion imports hoist-non-react-statics only for its effects, which are none: without this the
+      // first download carries it (and its copy of react-is) although nothing calls it.
+      treeshake: { moduleSideEffects: (id) => !id.includes("/node_modules/hoist-non-react-statics/") },
+      // Everything the first screen needs in one file: split along the lazily loaded screens' shares,
+      // it came as ten files, each compressed on its own (about 2 kB more).
+      output: { codeSplitting: { groups: [{ name: "first-screen", tags: ["$initial"] }] } },
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     environment: "node",

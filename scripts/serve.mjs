@@ -17,7 +17,9 @@ export function contentSecurityPolicy(backendOrigin) {
     // The SQLite engine is WebAssembly; compiling it needs 'wasm-unsafe-eval', nothing else is evaluated.
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
-    // Emotion (MUI's styling engine) writes <style> elements at run time.
+    // Emotion (MUI's styling engine) writes <style> elements at run time, and the page brings the first
+    // screen's styles in <style> elements of its own. A hash for those would switch 'unsafe-inline' off
+    // for Emotion's; a linked stylesheet would cost the first paint a request. Scripts stay 'self' only.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data:",
     "media-src 'self'",

@@ -1,11 +1,11 @@
 // Start-up: set up what the platform needs, each step on its own, then one store for the life of the
-// app and the app inside it.
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
-import { MyApp } from "./app/my-app";
+// app and the app inside it. The build renders the first screen into the page (src/prerender.tsx);
+// the app then takes that markup over instead of building it again.
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { AppRoot } from "./app/app-root";
 import { printLine } from "./platform/clock";
 import { obtainPreferences } from "./platform/preferences";
-import { createAppStore, StoreProvider } from "./state";
+import { createAppStore } from "./state";
 
 interface SetUpStep {
   readonly name: string;
@@ -49,11 +49,7 @@ await runSetUpSteps();
 const store = createAppStore();
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <StoreProvider store={store}>
-        <MyApp />
-      </StoreProvider>
-    </StrictMode>,
-  );
+  // The development server serves the page without the rendered markup.
+  if (root.hasChildNodes()) hydrateRoot(root, <AppRoot store={store} />);
+  else createRoot(root).render(<AppRoot store={store} />);
 }

@@ -1,16 +1,14 @@
 // The root screen: one tab screen at a time above a fixed bottom navigation bar.
-import { BottomNavigation, BottomNavigationAction, Box } from "@mui/material";
+import { Box } from "@mui/material";
 import HistoryIcon from "@mui/icons-material/History";
 import HomeIcon from "@mui/icons-material/Home";
 import SettingsIcon from "@mui/icons-material/Settings";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { scheduleMicrotask } from "../platform/clock";
-import { settingsProvider } from "../providers/settings-provider";
 import { HomeScreen } from "../screens/home-screen";
 import { useAppStore, type AppStore } from "../state";
-import { mutedGrey, primaryBlue, surfaceDark } from "../theme/palette";
-import { NAV_BAR_HEIGHT_PX } from "../widgets/layout";
+import { NavigationBar } from "./navigation-bar";
 
 // Only Home is in the first download; the other screens (and what they pull in, SQLite among it)
 // come when their tab is first opened.
@@ -40,7 +38,13 @@ function scheduleSettingsLoad(store: AppStore): void {
   settingsLoadStarted.add(store);
   // Not awaited: until the load is done every reader sees the defaults. A failing load is not ours to
   // handle; it leaves the defaults in place and ends up with the platform's unhandled-rejection report.
-  scheduleMicrotask(() => void settingsProvider.notifier(store).loadSettings());
+  // The settings belong to the other screens, so their code comes after the first paint, with the load.
+  scheduleMicrotask(
+    () =>
+      void import("../providers/settings-provider").then(({ settingsProvider }) =>
+        settingsProvider.notifier(store).loadSettings(),
+      ),
+  );
 }
 
 export function MainScreen() {
@@ -73,33 +77,7 @@ export function MainScreen() {
           <Screen key={_selectedIndex} />
         </Suspense>
       </Box>
-      <BottomNavigation
-        component="nav"
-        showLabels
-        value={_selectedIndex}
-        onChange={(_event, index: number) => _onItemTapped(index)}
-        sx={{
-          flex: "0 0 auto",
-          height: `calc(${NAV_BAR_HEIGHT_PX}px + env(safe-area-inset-bottom, 0px))`,
-          paddingBottom: "env(safe-area-inset-bottom, 0px)",
-          boxSizing: "border-box",
-          backgroundColor: surfaceDark,
-        }}
-      >
-        {TABS.map(({ label, Icon }, index) => (
-          <BottomNavigationAction
-            key={label}
-            label={label}
-            value={index}
-            icon={<Icon />}
-            sx={{
-              minWidth: 0,
-              color: mutedGrey,
-              "&.Mui-selected": { color: primaryBlue },
-            }}
-          />
-        ))}
-      </BottomNavigation>
+      <NavigationBar tabs={TABS} selected={_selectedIndex} onSelect={_onItemTapped} />
     </Box>
   );
 }

@@ -27,19 +27,6 @@ function buildDarkTheme(): Theme {
       divider: accentPurple,
     },
     components: {
-      MuiAppBar: {
-        defaultProps: { elevation: 0, position: "static", color: "default" },
-        styleOverrides: {
-          // backgroundImage: dark-mode paper gets a lightening overlay by elevation; the bar has none.
-          // Icon buttons in the bar take its foreground; an icon that sets a colour of its own keeps it.
-          root: {
-            backgroundColor: surfaceDark,
-            backgroundImage: "none",
-            color: textGrey,
-            "& .MuiIconButton-root": { color: "inherit" },
-          },
-        },
-      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -1,7 +1,42 @@
-// The app bar every screen puts at its top: the theme colours it, and the title sits in the middle
-// whatever is placed before or after it.
-import { AppBar, Box, Toolbar } from "@mui/material";
+// The app bar every screen puts at its top: surfaceDark with textGrey title and icons, flat, and the
+// title in the middle whatever is placed before or after it. Drawn with the sizes of Material's app
+// bar and toolbar (the theme's toolbar heights and gutters); the bar is part of the first screen, so
+// it does without the Paper and Toolbar components behind MUI's version.
+import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { surfaceDark, textGrey } from "../theme/palette";
+
+const Bar = styled("header")(({ theme }) => ({
+  flexShrink: 0,
+  position: "relative",
+  boxSizing: "border-box",
+  width: "100%",
+  backgroundColor: surfaceDark,
+  color: textGrey,
+  // Icon buttons in the bar take its foreground; an icon that sets a colour of its own keeps it.
+  "& .MuiIconButton-root": { color: "inherit" },
+  display: "grid",
+  gridTemplateColumns: "1fr minmax(0, max-content) 1fr",
+  alignItems: "center",
+  gap: theme.spacing(1),
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(2),
+  [theme.breakpoints.up("sm")]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
+  ...theme.mixins.toolbar,
+}));
+
+const Leading = styled("div")({ display: "flex", alignItems: "center", justifySelf: "start" });
+const Actions = styled("div")({ display: "flex", alignItems: "center", justifySelf: "end" });
+
+const Title = styled("h1")(({ theme }) => ({
+  ...theme.typography.h6,
+  margin: 0,
+  textAlign: "center",
+  minWidth: 0,
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  whiteSpace: "nowrap",
+}));
 
 export function ScreenAppBar({
   title,
@@ -13,32 +48,10 @@ export function ScreenAppBar({
   actions?: ReactNode;
 }) {
   return (
-    <AppBar>
-      <Toolbar
-        sx={{
-          display: "grid",
-          gridTemplateColumns: "1fr minmax(0, max-content) 1fr",
-          alignItems: "center",
-          gap: 1,
-        }}
-      >
-        <Box sx={{ display: "flex", alignItems: "center", justifySelf: "start" }}>{leading}</Box>
-        <Box
-          component="h1"
-          sx={{
-            typography: "h6",
-            margin: 0,
-            textAlign: "center",
-            minWidth: 0,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {title}
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", justifySelf: "end" }}>{actions}</Box>
-      </Toolbar>
-    </AppBar>
+    <Bar>
+      <Leading>{leading}</Leading>
+      <Title>{title}</Title>
+      <Actions>{actions}</Actions>
+    </Bar>
   );
 }
