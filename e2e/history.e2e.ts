@@ -54,7 +54,7 @@ async function spoilStoredDates(page: Page): Promise<void> {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("brimvel-databases");
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB failed"));
     });
     const tx = db.transaction(["images", "versions"], "readwrite");
     const images = tx.objectStore("images");
@@ -73,7 +73,7 @@ async function spoilStoredDates(page: Page): Promise<void> {
         version.onsuccess = () => versions.put(Number(version.result) + 1, file);
       };
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB failed"));
     });
     db.close();
   });

@@ -34,7 +34,7 @@ async function replaceStoredFile(page: Page, image?: number[]): Promise<number[]
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB failed"));
       });
       const tx = db.transaction(["images", "versions"], "readwrite");
       const before = await new Promise<number[]>((resolve, reject) => {
@@ -48,11 +48,11 @@ async function replaceStoredFile(page: Page, image?: number[]): Promise<number[]
           version.onsuccess = () => tx.objectStore("versions").put(Number(version.result) + 1, file);
           resolve(Array.from(stored));
         };
-        read.onerror = () => reject(read.error);
+        read.onerror = () => reject(read.error ?? new Error("IndexedDB failed"));
       });
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
+        tx.onerror = () => reject(tx.error ?? new Error("IndexedDB failed"));
       });
       db.close();
       return before;

@@ -87,7 +87,7 @@ test("a training from Start to the History tab", async ({ page, backend, console
   expect(request?.headers["content-type"]).toBe("application/json; charset=utf-8");
   const body = request?.body ?? "";
   expect(body).toMatch(/^\{"reps":6,"rest":2\.0,"sets":2,"uuid":"[0-9a-f-]{36}"\}$/);
-  expect(JSON.parse(body).uuid).toMatch(UUID);
+  expect((JSON.parse(body) as { uuid: string }).uuid).toMatch(UUID);
   await expect.poll(() => consoleLines).toContain("Training erfolgreich an Backend gesendet.");
   await expectButtons(page, false);
 

@@ -3,6 +3,7 @@
 // runner calls these functions through `window.databaseBench` and reads plain numbers back.
 import { LocalDateTime } from "../../src/models/local-date-time";
 import { TrainingSession } from "../../src/models/training-session";
+import { systemClock } from "../../src/platform/clock";
 import { trainingProvider } from "../../src/providers/training-provider";
 import { DatabaseHelper } from "../../src/services/database/database-helper";
 import { createAppStore } from "../../src/state";
@@ -49,7 +50,7 @@ declare global {
 /** A training as the Training screen builds it at a finish. */
 function finishedNow(index: number): TrainingSession {
   return new TrainingSession({
-    date: LocalDateTime.now(),
+    date: LocalDateTime.now(systemClock),
     sets: 10 + (index % 5),
     weightLeft: 16,
     weightRight: 12.5,

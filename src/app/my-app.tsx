@@ -5,8 +5,8 @@ import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/system";
 import { useEffect } from "react";
 import { AppTheme } from "../theme/app-theme";
-import { SnackBarHost } from "../widgets/snack-bar-host";
 import { MainScreen } from "./main-screen";
+import { SnackBarHost } from "./snack-bar-host";
 
 export const APP_TITLE = "Brimvel Programm Tracker";
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { FormatError, LocalDateTime } from "./local-date-time";
 
 type Fields = [number, number, number, number, number, number, number];
@@ -128,14 +128,12 @@ describe("LocalDateTime construction", () => {
 });
 
 describe("LocalDateTime.now", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  const wallClockMs = () => new Date(2024, 2, 5, 18, 7, 9, 120).getTime();
 
   it("reads the wall clock and keeps the extra microseconds within its millisecond", () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 5, 18, 7, 9, 120), toFake: ["Date"] });
+    const clock = { wallClockMs, monotonicMs: () => 5_000 + Math.random() };
     for (let i = 0; i < 50; i += 1) {
-      const now = LocalDateTime.now();
+      const now = LocalDateTime.now(clock);
       expect(now.toString().slice(0, 23)).toBe("2024-03-05 18:07:09.120");
       expect(now.microsecond).toBeGreaterThanOrEqual(120_000);
       expect(now.microsecond).toBeLessThanOrEqual(120_999);
@@ -143,7 +141,8 @@ describe("LocalDateTime.now", () => {
   });
 
   it("gives whole milliseconds when the monotonic clock has no fraction", () => {
-    vi.useFakeTimers({ now: new Date(2024, 2, 5, 18, 7, 9, 120), toFake: ["Date", "performance"] });
-    expect(LocalDateTime.now().toIsoString()).toBe("2024-03-05T18:07:09.120");
+    expect(LocalDateTime.now({ wallClockMs, monotonicMs: () => 5_000 }).toIsoString()).toBe(
+      "2024-03-05T18:07:09.120",
+    );
   });
 });

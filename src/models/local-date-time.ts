@@ -1,7 +1,13 @@
 // The device's wall-clock time with microsecond resolution and no time zone. JS `Date` holds only
 // milliseconds and always means an instant in UTC, so a training's moment is kept in this value of
-// our own: exactly the fields the user's clock showed, stored and read back unchanged.
-import { monotonicMs, wallClockMs } from "../platform/clock";
+// our own: exactly the fields the user's clock showed, stored and read back unchanged. The value
+// knows no clock of its own: `now` reads the one it is given.
+
+/** The two readings `LocalDateTime.now` takes: the wall clock and a finer monotonic clock, in ms. */
+export interface TimeSource {
+  wallClockMs(): number;
+  monotonicMs(): number;
+}
 
 /** A text that is not a date-time of the accepted forms. */
 export class FormatError extends Error {
@@ -55,8 +61,8 @@ function pad(value: number, width: number): string {
 }
 
 /** Microseconds within the current millisecond, 0..999; 0 where the monotonic clock has no fraction. */
-function subMilliMicros(): number {
-  const micros = Math.floor((monotonicMs() % 1) * MICROS_PER_MILLI);
+function subMilliMicros(clock: TimeSource): number {
+  const micros = Math.floor((clock.monotonicMs() % 1) * MICROS_PER_MILLI);
   return micros >= 0 && micros < MICROS_PER_MILLI ? micros : 0;
 }
 
@@ -124,14 +130,14 @@ export class LocalDateTime {
   }
 
   /**
-   * The device's current wall-clock time. The wall clock gives whole milliseconds; the microseconds
+   * The current wall-clock time of `clock`. The wall clock gives whole milliseconds; the microseconds
    * within that millisecond come from the fraction of the monotonic clock, which has finer resolution
    * where the platform allows it (and is coarsened, or whole, where it does not). The two clocks are
    * not in phase, so two readings within one millisecond may come out in either order; what matters
    * is that the millisecond is the wall clock's and the microseconds always stay within it.
    */
-  static now(): LocalDateTime {
-    const base = LocalDateTime.fromDate(new Date(Math.floor(wallClockMs())));
+  static now(clock: TimeSource): LocalDateTime {
+    const base = LocalDateTime.fromDate(new Date(Math.floor(clock.wallClockMs())));
     return new LocalDateTime(
       base.year,
       base.month,
@@ -139,7 +145,7 @@ export class LocalDateTime {
       base.hour,
       base.minute,
       base.second,
-      base.microsecond + subMilliMicros(),
+      base.microsecond + subMilliMicros(clock),
     );
   }
 

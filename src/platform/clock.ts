@@ -23,6 +23,9 @@ export function startTimeout(delayMs: number, fn: () => void): () => void {
   return () => clearTimeout(handle);
 }
 
+/** The device's clocks, as a value that takes the current time from them (`LocalDateTime.now`). */
+export const systemClock = { wallClockMs, monotonicMs } as const;
+
 export function scheduleMicrotask(fn: () => void): void {
   queueMicrotask(fn);
 }

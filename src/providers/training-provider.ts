@@ -4,7 +4,7 @@
 // 64-bit range of the original integer fields is never needed.
 import { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
-import { printLine, scheduleMicrotask } from "../platform/clock";
+import { printLine, scheduleMicrotask, systemClock } from "../platform/clock";
 import { requestPersistentStorage } from "../platform/persistent-storage";
 import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper } from "../services/database/database-helper";
@@ -145,7 +145,7 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     const setsDone = current.setsDone + 1;
     this.state = current.copyWith({
       setsDone,
-      setTimes: Object.freeze([...current.setTimes, LocalDateTime.now()]),
+      setTimes: Object.freeze([...current.setTimes, LocalDateTime.now(systemClock)]),
       progress: progressOf(setsDone, current.goalSets),
     });
   }
@@ -179,6 +179,7 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     } catch {
       printLine("Error sending information to backend");
     }
+    // Not awaited: a failed read becomes the history's error state, the finish is done already.
     void historyProvider.refresh(this.ref);
     this.resetTraining();
   }

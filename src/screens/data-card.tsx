@@ -5,24 +5,21 @@ import FileDownloadIcon from "@mui/icons-material/FileDownload";
 import RestoreIcon from "@mui/icons-material/Restore";
 import { Button } from "@mui/material";
 import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
-import { LocalDateTime } from "../models/local-date-time";
-import { saveFile } from "../platform/download";
-import { readFileBytes } from "../platform/file-picker";
-import { historyProvider } from "../providers/history-provider";
-import { DataExportService, type ExportFile } from "../services/data-export";
-import { DataRestoreService } from "../services/data-restore";
+import {
+  downloadBackup,
+  downloadHistoryCsv,
+  readBackup,
+  restoreBackup,
+  restoreFailureMessage,
+  type ChosenBackup,
+} from "../providers/user-data";
 import { useAppStore } from "../state";
 import { primaryBlue } from "../theme/palette";
-import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { useShowSnackBar } from "./use-show-snack-bar";
 import { RestoreDialog } from "./restore-dialog";
 import { SettingsSection } from "./settings-section";
 
 const ACCEPTED_FILES = ".db,application/vnd.sqlite3,application/x-sqlite3";
-
-interface ChosenBackup {
-  readonly bytes: Uint8Array<ArrayBuffer>;
-  readonly trainings: number;
-}
 
 function DataButton({
   icon,
@@ -61,15 +58,12 @@ export function DataCard() {
 
   const run = (work: () => Promise<void>) => {
     setBusy(true);
+    // Each piece of work tells its own failure in a snack bar.
     void work().finally(() => setBusy(false));
   };
 
-  const download = (make: (today: LocalDateTime) => Promise<ExportFile>, failure: string) =>
-    run(() =>
-      make(LocalDateTime.now())
-        .then(saveFile)
-        .catch(() => showSnackBar(failure, "error")),
-    );
+  const download = (make: () => Promise<void>, failure: string) =>
+    run(() => make().catch(() => showSnackBar(failure, "error")));
 
   const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -78,11 +72,9 @@ export function DataCard() {
     if (file === undefined) return;
     run(async () => {
       try {
-        const bytes = await readFileBytes(file);
-        const { trainings } = await DataRestoreService.check(bytes);
-        setChosen({ bytes, trainings });
+        setChosen(await readBackup(file));
       } catch (error) {
-        showSnackBar(DataRestoreService.failureMessage(error), "error");
+        showSnackBar(restoreFailureMessage(error), "error");
       }
     });
   };
@@ -92,13 +84,12 @@ export function DataCard() {
     setChosen(undefined);
     run(async () => {
       try {
-        await DataRestoreService.restore(chosen.bytes);
+        await restoreBackup(store, chosen);
       } catch (error) {
-        showSnackBar(DataRestoreService.failureMessage(error), "error");
+        showSnackBar(restoreFailureMessage(error), "error");
         return;
       }
       showSnackBar("Datenbank wiederhergestellt.", "success");
-      void historyProvider.refresh(store);
     });
   };
 
@@ -108,23 +99,13 @@ export function DataCard() {
         icon={<FileDownloadIcon />}
         label="Verlauf exportieren (CSV)"
         disabled={busy}
-        onClick={() =>
-          download(
-            (today) => DataExportService.historyCsvFile(today),
-            "Der Verlauf konnte nicht exportiert werden.",
-          )
-        }
+        onClick={() => download(downloadHistoryCsv, "Der Verlauf konnte nicht exportiert werden.")}
       />
       <DataButton
         icon={<BackupIcon />}
         label="Datenbank sichern"
         disabled={busy}
-        onClick={() =>
-          download(
-            (today) => DataExportService.databaseBackupFile(today),
-            "Die Datenbank konnte nicht gesichert werden.",
-          )
-        }
+        onClick={() => download(downloadBackup, "Die Datenbank konnte nicht gesichert werden.")}
       />
       <DataButton
         icon={<RestoreIcon />}

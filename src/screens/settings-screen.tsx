@@ -10,7 +10,7 @@ import { readProvider, useAppStore, useNotifier } from "../state";
 import { plainWhite, primaryBlue } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { CustomTextField } from "../widgets/custom-text-field";
-import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { useShowSnackBar } from "./use-show-snack-bar";
 import { ScreenBody } from "../widgets/screen-body";
 import { useTextController, type TextController } from "../widgets/text-controller";
 import { DataCard } from "./data-card";

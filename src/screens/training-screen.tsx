@@ -7,7 +7,7 @@ import { createWakeLock } from "../platform/wake-lock";
 import { useAppStore } from "../state";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
-import { useShowSnackBar } from "../widgets/snack-bar-host";
+import { useShowSnackBar } from "./use-show-snack-bar";
 import { ProgramCard } from "./training/program-card";
 import { RemainingTimeCard } from "./training/remaining-time-card";
 import { SetHistory } from "./training/set-history";
@@ -35,6 +35,7 @@ export function TrainingScreen() {
 
   const _startTraining = useCallback(() => controller.current?.startTraining(), []);
   const _completeSet = useCallback(() => controller.current?.completeSet(), []);
+  // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
   const _finishTraining = useCallback(() => void controller.current?.finishTraining(), []);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick

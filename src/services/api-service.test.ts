@@ -88,7 +88,7 @@ describe("sendTrainingToBackend", () => {
       expect(request?.headers["content-type"]).toBe("application/json; charset=utf-8");
       const text = request?.body.toString("utf8") ?? "";
       expect(text).toBe(`{"reps":${reps},"rest":${rest_text},"sets":${sets},"uuid":"${UUID}"}`);
-      expect(Object.is(JSON.parse(text).rest, rest)).toBe(true);
+      expect(Object.is((JSON.parse(text) as { rest: number }).rest, rest)).toBe(true);
       expect(lines).toEqual(["Training erfolgreich an Backend gesendet."]);
     },
   );
@@ -107,7 +107,9 @@ describe("sendTrainingToBackend", () => {
     await startBackend(reply(200, undefined));
     await sendTrainingToBackend(6, 10, 120);
     await sendTrainingToBackend(7, 9, 100);
-    const uuids = requests.map((request) => JSON.parse(request.body.toString("utf8")).uuid as string);
+    const uuids = requests.map(
+      (request) => (JSON.parse(request.body.toString("utf8")) as { uuid: string }).uuid,
+    );
     expect(uuids).toHaveLength(2);
     expect(uuids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(uuids[1]).toBe(uuids[0]);

@@ -46,6 +46,7 @@ export function asyncProvider<T>(compute: (store: AppStore) => Promise<T>): Asyn
     kind: "async",
     atom: stateAtom,
     ensure(store) {
+      // A refresh never rejects: a failed computation becomes the error state.
       if (!generations.has(store)) void refresh(store);
     },
     refresh,

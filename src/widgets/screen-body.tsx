@@ -11,6 +11,8 @@ export function ScreenBody({ children, sx }: { children: ReactNode; sx?: SxProps
       component="main"
       sx={[
         { flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" },
+        // MUI's own way to add to a caller's sx; Array.isArray turns its readonly array into any[].
+        // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

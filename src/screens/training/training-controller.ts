@@ -5,6 +5,7 @@
 import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
 import { NOTIFICATION_SOUND, type AudioPlayer } from "../../platform/audio-player";
+import { systemClock } from "../../platform/clock";
 import type { WakeLockHolder } from "../../platform/wake-lock";
 import { settingsProvider, type SettingsState } from "../../providers/settings-provider";
 import type { SnackBarKind } from "../../providers/snack-bar-provider";
@@ -51,7 +52,8 @@ export class TrainingController {
   }
 
   startTraining(): void {
-    // Silences a chime still sounding from an earlier automatic end.
+    // Silences a chime still sounding from an earlier automatic end. The player's stop and release
+    // settle without fail, and nothing needs to wait for them.
     void this.#audioPlayer.stop();
     // Start is a user gesture: phones allow the end-of-training chime later only if the player
     // was unlocked inside one.
@@ -141,7 +143,7 @@ export class TrainingController {
 /** The record of the training as it stands now, with the weights of the settings at this moment. */
 function sessionOf(training: TrainingState, settings: SettingsState): TrainingSession {
   return new TrainingSession({
-    date: LocalDateTime.now(),
+    date: LocalDateTime.now(systemClock),
     sets: training.setsDone,
     weightLeft: settings.weightLeft,
     weightRight: settings.weightRight,

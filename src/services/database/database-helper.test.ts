@@ -225,7 +225,7 @@ describe("saving and reading trainings", () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toMatchObject({
       name: "SQLite3Error",
-      message: expect.stringMatching(/no such table: training/),
+      message: expect.stringMatching(/no such table: training/) as string,
     });
     await expect(helper.saveTraining(session("2024-03-05T18:00:00.000"))).rejects.toMatchObject({
       name: "SQLite3Error",

@@ -8,5 +8,6 @@ import type { DatabaseRequest } from "./protocol";
 const host = new DatabaseHost(loadSqlite, new IndexedDbImageStore("brimvel_training.db"));
 
 self.addEventListener("message", (event: MessageEvent<DatabaseRequest>) => {
+  // The host answers every failure as an error response; its promise never rejects.
   void host.handle(event.data).then((response) => self.postMessage(response));
 });

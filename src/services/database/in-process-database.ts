@@ -72,7 +72,8 @@ function inProcessTransport(host: DatabaseHost): InProcessTransport {
   return {
     send(request) {
       if (crashed) return;
-      // Cloned both ways, as postMessage would, so nothing but plain data crosses.
+      // Cloned both ways, as postMessage would, so nothing but plain data crosses. The host answers
+      // every failure as an error response; its promise never rejects.
       void host.handle(structuredClone(request)).then((response) => {
         if (!crashed) receive?.(structuredClone(response));
       });

@@ -97,7 +97,10 @@ export class IndexedDbImageStore implements ImageStore {
         if (outcome) resolve(outcome);
         else reject(new Error("The session file's image could not be read"));
       };
-      tx.onabort = () => reject(failure ?? tx.error ?? new Error("Storing the session file was aborted"));
+      tx.onabort = () => {
+        const reason: unknown = failure ?? tx.error ?? new Error("Storing the session file was aborted");
+        reject(reason);
+      };
       this.#withChanged(
         tx,
         known,
@@ -129,7 +132,10 @@ export class IndexedDbImageStore implements ImageStore {
         failure = error;
         tx.abort();
       };
-      tx.onabort = () => reject(failure ?? tx.error ?? new Error("Reading the session file was aborted"));
+      tx.onabort = () => {
+        const reason: unknown = failure ?? tx.error ?? new Error("Reading the session file was aborted");
+        reject(reason);
+      };
       tx.oncomplete = () => reject(new Error("The session file's image could not be read"));
       this.#withChanged(
         tx,

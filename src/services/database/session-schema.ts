@@ -37,7 +37,7 @@ export function _onUpgrade(db: Sqlite3Database, oldVersion: number, _newVersion:
 }
 
 function userVersion(db: Sqlite3Database): number {
-  const version = db.selectValue("PRAGMA user_version");
+  const version: unknown = db.selectValue("PRAGMA user_version");
   if (typeof version !== "number") throw new TypeError(`user_version is not a number: ${String(version)}`);
   return version;
 }
