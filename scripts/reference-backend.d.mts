@@ -7,3 +7,13 @@ export interface ReferenceBackendOptions {
 }
 
 export function createReferenceBackend(options?: ReferenceBackendOptions): Server;
+
+export interface Training {
+  readonly reps: number;
+  readonly rest: number;
+  readonly sets: number;
+  readonly uuid: string;
+}
+
+/** The log line of one training received at `at`, control characters escaped. */
+export function trainingLogLine(training: Training, at: Date): string;

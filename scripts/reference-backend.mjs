@@ -1,6 +1,8 @@
 // A small backend to try the app with: it takes the trainings the app reports, prints one line per
 // training and answers the CORS preflight that a browser sends before the cross-origin POST, with
-// Chromium's Private Network Access answer when a public or secure page asks for it.
+// Chromium's Private Network Access answer when a public or secure page asks for it. What the app
+// could never send (another content type, counts that are no whole numbers, a uuid that is no UUID)
+// is refused and not logged.
 // HOST and PORT choose where it listens (127.0.0.1:8080 unless set).
 import { createServer } from "node:http";
 import { fileURLToPath } from "node:url";
@@ -37,7 +39,31 @@ function realText(value) {
   return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
-/** The training in `text`, or a reason why it is not one. */
+// Field values reach the log, and the terminal showing it, only with their control characters (a line
+// break that would forge a second line, an escape sequence the terminal would obey) written as \uXXXX.
+function logText(value) {
+  return String(value).replace(
+    /[\p{Cc}\u2028\u2029]/gu,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
+/** The log line of one training received at `at`. */
+export function trainingLogLine({ reps, rest, sets, uuid }, at) {
+  return `${at.toISOString()} training: reps=${logText(reps)} rest=${logText(realText(rest))} sets=${logText(sets)} uuid=${logText(uuid)}`;
+}
+
+const MEMBERS = ["reps", "rest", "sets", "uuid"];
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function isCount(value) {
+  return Number.isSafeInteger(value) && value >= 0;
+}
+
+/**
+ * The training in `text`, or a reason why it is not one. Only what the app can send passes: exactly
+ * the four members, whole non-negative counts, a finite rest that is not negative, and a UUID.
+ */
 function parseTraining(text) {
   let value;
   try {
@@ -48,16 +74,34 @@ function parseTraining(text) {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
     return { error: "body is not a JSON object" };
   }
+  const names = Object.keys(value);
+  if (names.length !== MEMBERS.length || !MEMBERS.every((name) => names.includes(name))) {
+    return { error: 'expected exactly the members "reps", "rest", "sets" and "uuid"' };
+  }
   const { reps, rest, sets, uuid } = value;
-  if (
-    !Number.isInteger(reps) ||
-    !Number.isInteger(sets) ||
-    typeof rest !== "number" ||
-    typeof uuid !== "string"
-  ) {
-    return { error: 'expected "reps" and "sets" as integers, "rest" as a number and "uuid" as a string' };
+  if (!isCount(reps) || !isCount(sets)) {
+    return { error: `"reps" and "sets" must be whole numbers from 0 to ${Number.MAX_SAFE_INTEGER}` };
+  }
+  if (typeof rest !== "number" || !Number.isFinite(rest) || rest < 0) {
+    return { error: '"rest" must be a finite number of seconds, not negative' };
+  }
+  if (typeof uuid !== "string" || !UUID.test(uuid)) {
+    return { error: '"uuid" must be a UUID' };
   }
   return { training: { reps, rest, sets, uuid } };
+}
+
+function isJson(contentType) {
+  return (contentType ?? "").split(";", 1)[0]?.trim().toLowerCase() === "application/json";
+}
+
+// A request line that is no URL at all ("//") has no path to match.
+function pathOf(url) {
+  try {
+    return new URL(url ?? "/", "http://backend").pathname;
+  } catch {
+    return url ?? "";
+  }
 }
 
 /**
@@ -69,7 +113,7 @@ export function createReferenceBackend({
   maxBodyBytes = MAX_BODY_BYTES,
 } = {}) {
   return createServer((req, res) => {
-    const path = new URL(req.url ?? "/", "http://backend").pathname;
+    const path = pathOf(req.url);
     if (path !== PATH) {
       answer(req, res, 404, { error: `nothing at ${path}; trainings go to ${PATH}` });
       req.resume();
@@ -82,6 +126,11 @@ export function createReferenceBackend({
     }
     if (req.method !== "POST") {
       answer(req, res, 405, { error: "only POST is accepted" }, { Allow: "POST, OPTIONS" });
+      req.resume();
+      return;
+    }
+    if (!isJson(req.headers["content-type"])) {
+      answer(req, res, 415, { error: "trainings are sent as application/json" });
       req.resume();
       return;
     }
@@ -105,10 +154,7 @@ export function createReferenceBackend({
         answer(req, res, 400, { error: parsed.error });
         return;
       }
-      const { reps, rest, sets, uuid } = parsed.training;
-      log(
-        `${new Date().toISOString()} training: reps=${reps} rest=${realText(rest)} sets=${sets} uuid=${uuid}`,
-      );
+      log(trainingLogLine(parsed.training, new Date()));
       answer(req, res, 200, { status: "ok" });
     });
   });

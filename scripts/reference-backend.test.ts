@@ -1,12 +1,17 @@
-import type { Server } from "node:http";
+import { spawn, type ChildProcess } from "node:child_process";
+import { request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureBackend } from "../src/platform/backend-config";
 import { installPreferences, MemoryPreferences } from "../src/platform/preferences";
 import { sendTrainingToBackend } from "../src/services/api-service";
-import { createReferenceBackend } from "./reference-backend.mjs";
+import { freePort } from "./free-port.mjs";
+import { createReferenceBackend, trainingLogLine } from "./reference-backend.mjs";
 
 const ORIGIN = "https://app.example";
+const UUID = "0b5c2a9e-3f41-4d7a-9c2e-5a1b7f3d8e60";
 
 let server: Server;
 let base: string;
@@ -27,12 +32,21 @@ afterEach(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-function post(body: string, path = "/trainings/"): Promise<Response> {
+/** A POST; with a content type of null none is sent (a byte body gets none from fetch). */
+function post(
+  body: string,
+  path = "/trainings/",
+  contentType: string | null = "application/json; charset=utf-8",
+): Promise<Response> {
   return fetch(`${base}${path}`, {
     method: "POST",
-    headers: { "Content-Type": "application/json; charset=utf-8", Origin: ORIGIN },
-    body,
+    headers: { ...(contentType === null ? {} : { "Content-Type": contentType }), Origin: ORIGIN },
+    body: contentType === null ? new TextEncoder().encode(body) : body,
   });
+}
+
+function training(members: Record<string, unknown>): string {
+  return JSON.stringify({ reps: 6, rest: 120.5, sets: 10, uuid: UUID, ...members });
 }
 
 describe("reference backend", () => {
@@ -55,12 +69,88 @@ describe("reference backend", () => {
   });
 
   it("logs a training and answers 200 with CORS headers", async () => {
-    const response = await post('{"reps":6,"rest":120.0,"sets":10,"uuid":"abc"}');
+    const response = await post(`{"reps":6,"rest":120.0,"sets":10,"uuid":"${UUID}"}`);
     expect(response.status).toBe(200);
     expect(response.headers.get("access-control-allow-origin")).toBe(ORIGIN);
     expect(await response.json()).toEqual({ status: "ok" });
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatch(/^\d{4}-\d\d-\d\dT.* reps=6 rest=120\.0 sets=10 uuid=abc$/);
+    expect(logged[0]).toMatch(
+      new RegExp(`^\\d{4}-\\d\\d-\\d\\dT.* reps=6 rest=120\\.0 sets=10 uuid=${UUID}$`),
+    );
+  });
+
+  it.each([
+    {
+      what: "a fraction of a second per set",
+      body: training({ rest: 100 / 7 }),
+      line: "rest=14.285714285714286",
+    },
+    { what: "no repetitions and no rest", body: training({ reps: 0, rest: 0 }), line: "reps=0 rest=0.0" },
+    {
+      what: "a rest written with an exponent",
+      body: '{"reps":1,"rest":1e-7,"sets":3,"uuid":"' + UUID + '"}',
+      line: "rest=1e-7",
+    },
+    {
+      what: "the largest safe count",
+      body: training({ sets: Number.MAX_SAFE_INTEGER }),
+      line: "sets=9007199254740991",
+    },
+    {
+      what: "an upper-case UUID",
+      body: training({ uuid: UUID.toUpperCase() }),
+      line: `uuid=${UUID.toUpperCase()}`,
+    },
+  ])("takes what the app can send: $what", async ({ body, line }) => {
+    const response = await post(body);
+    expect(response.status).toBe(200);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(line);
+  });
+
+  it.each([
+    { what: "reps beyond the safe integers", body: training({ reps: 1e308 }) },
+    { what: "reps of 2^53", body: '{"reps":9007199254740992,"rest":1.0,"sets":1,"uuid":"' + UUID + '"}' },
+    { what: "negative reps", body: training({ reps: -1 }) },
+    { what: "negative sets", body: training({ sets: -3 }) },
+    { what: "fractional sets", body: training({ sets: 2.5 }) },
+    { what: "sets as a string", body: training({ sets: "10" }) },
+    { what: "a negative rest", body: training({ rest: -1.5 }) },
+    { what: "a rest too large for a number", body: '{"reps":6,"rest":1e400,"sets":1,"uuid":"' + UUID + '"}' },
+    { what: "a rest of null", body: training({ rest: null }) },
+    { what: "a uuid that is no UUID", body: training({ uuid: "abc" }) },
+    {
+      what: "a uuid that forges a second log line",
+      body: training({ uuid: `${UUID}\n2026-01-01T00:00:00.000Z training: reps=1 rest=1.0 sets=1 uuid=x` }),
+    },
+    { what: "a uuid with a terminal escape sequence", body: training({ uuid: "\u001b[2J\u001b[31mx" }) },
+    { what: "a uuid as a number", body: training({ uuid: 42 }) },
+    { what: "an extra member", body: training({ weight: 16 }) },
+    { what: "a __proto__ member", body: training({}).replace("{", '{"__proto__":{},') },
+  ])("refuses what the app could never send with 400 and logs nothing: $what", async ({ body }) => {
+    const response = await post(body);
+    expect(response.status).toBe(400);
+    expect(response.headers.get("access-control-allow-origin")).toBe(ORIGIN);
+    expect(typeof (await response.json()).error).toBe("string");
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    { what: "plain text", contentType: "text/plain;charset=UTF-8" },
+    { what: "a form", contentType: "application/x-www-form-urlencoded" },
+    { what: "no content type", contentType: null },
+    { what: "a type that only starts like JSON", contentType: "application/jsonp" },
+  ])("refuses a body that is not sent as JSON with 415: $what", async ({ contentType }) => {
+    const response = await post(training({}), "/trainings/", contentType);
+    expect(response.status).toBe(415);
+    expect(response.headers.get("access-control-allow-origin")).toBe(ORIGIN);
+    expect(logged).toEqual([]);
+  });
+
+  it("takes JSON whatever the case of its type and parameters", async () => {
+    expect((await post(training({}), "/trainings/", "Application/JSON")).status).toBe(200);
+    expect((await post(training({}), "/trainings/", "application/json ;charset=UTF-8")).status).toBe(200);
+    expect(logged).toHaveLength(2);
   });
 
   it.each([
@@ -69,7 +159,7 @@ describe("reference backend", () => {
     { what: "a missing member", body: '{"reps":6,"rest":1.0,"sets":1}', path: "/trainings/", status: 400 },
     {
       what: "another path",
-      body: '{"reps":6,"rest":1.0,"sets":1,"uuid":"a"}',
+      body: training({}),
       path: "/trainings",
       status: 404,
     },
@@ -96,5 +186,81 @@ describe("reference backend", () => {
     await sendTrainingToBackend(6, 10, 120);
     expect(lines).toEqual(["Training erfolgreich an Backend gesendet."]);
     expect(logged[0]).toMatch(/ reps=6 rest=120\.0 sets=10 uuid=[0-9a-f-]{36}$/);
+  });
+});
+
+describe("the log line", () => {
+  it.each([
+    { uuid: UUID, shown: UUID },
+    { uuid: "a\nb\r\nc", shown: "a\\u000ab\\u000d\\u000ac" },
+    { uuid: "\u001b[2J\u009b31m\u0007", shown: "\\u001b[2J\\u009b31m\\u0007" },
+    { uuid: "x\u2028y\u0000", shown: "x\\u2028y\\u0000" },
+  ])("is one line without control characters: $shown", ({ uuid, shown }) => {
+    const line = trainingLogLine(
+      { reps: 6, rest: 120, sets: 10, uuid },
+      new Date("2026-01-02T03:04:05.678Z"),
+    );
+    expect(line).toBe(`2026-01-02T03:04:05.678Z training: reps=6 rest=120.0 sets=10 uuid=${shown}`);
+  });
+});
+
+// `npm run backend` as it runs, in its own process, printing to its own output.
+describe("the reference backend process", () => {
+  let child: ChildProcess;
+  let port: number;
+  let output = "";
+
+  beforeAll(async () => {
+    port = await freePort();
+    child = spawn(
+      process.execPath,
+      [join(dirname(fileURLToPath(import.meta.url)), "reference-backend.mjs")],
+      {
+        env: { ...process.env, HOST: "127.0.0.1", PORT: String(port) },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString("utf8")));
+    await new Promise<void>((resolve, reject) => {
+      child.once("exit", (code) => reject(new Error(`the backend exited with ${code}: ${output}`)));
+      child.stdout?.on("data", (chunk: Buffer) => {
+        output += chunk.toString("utf8");
+        if (output.includes(`:${port}/trainings/`)) resolve();
+      });
+    });
+  });
+
+  afterAll(() => {
+    child.kill("SIGKILL");
+  });
+
+  function send(method: string, path: string, body = ""): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        { host: "127.0.0.1", port, method, path, headers: { "Content-Type": "application/json" } },
+        (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on("error", reject);
+      req.end(body);
+    });
+  }
+
+  it("survives hostile requests and prints exactly one line per training it took", async () => {
+    const forged = training({ uuid: `${UUID}\n2026-01-01T00:00:00.000Z training: reps=99 rest=1.0 sets=99` });
+    expect(await send("GET", "//")).toBe(404);
+    expect(await send("POST", "//@/", training({}))).toBe(404);
+    expect(await send("POST", "/trainings/", forged)).toBe(400);
+    expect(await send("POST", "/trainings/", training({ uuid: "\u001b]0;pwned\u0007" }))).toBe(400);
+    expect(await send("POST", "/trainings/", training({ reps: 1e308 }))).toBe(400);
+    expect(await send("POST", "/trainings/", training({}))).toBe(200);
+    expect(child.exitCode).toBeNull();
+    const lines = output.split("\n").filter((line) => line !== "");
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toBe(`Reference backend: POST http://127.0.0.1:${port}/trainings/`);
+    expect(lines[1]).toMatch(new RegExp(`^\\S+ training: reps=6 rest=120\\.5 sets=10 uuid=${UUID}$`));
+    expect(output).not.toContain("\u001b");
   });
 });

@@ -4,6 +4,7 @@
 import { startTimeout } from "./clock";
 
 export interface HttpResponse {
+  /** 0 for a redirect, which a browser hands back as an opaque response without status or body. */
   readonly status: number;
   /** The Content-Type header as sent, or null when the response has none. */
   readonly contentType: string | null;
@@ -61,6 +62,9 @@ export function postText(url: string, body: string, options: PostOptions): Promi
     body,
     cache: "no-store",
     credentials: "omit",
+    // A redirect is never followed: the training would go to an address nobody configured, and after a
+    // 301, 302 or 303 fetch would repeat the request as a GET whose 200 would read as success.
+    redirect: "manual",
   };
   const space = targetAddressSpaceFor(url, typeof location === "undefined" ? undefined : location.protocol);
   // Other browsers ignore the unknown member.

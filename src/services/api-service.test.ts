@@ -155,6 +155,42 @@ describe("sendTrainingToBackend", () => {
     expect(lines).toEqual([`Fehler beim Senden: ${text}`]);
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    "does not follow a %i: the body stays away from the new address and the answer is a failure",
+    async (status) => {
+      const elsewhere: Recorded[] = [];
+      const target = createServer((req, res) => {
+        const chunks: Buffer[] = [];
+        req.on("data", (chunk: Buffer) => chunks.push(chunk));
+        req.on("end", () => {
+          elsewhere.push({
+            method: req.method,
+            url: req.url,
+            headers: req.headers,
+            body: Buffer.concat(chunks),
+          });
+          res.writeHead(200, { "Content-Type": "text/plain" });
+          res.end("OK");
+        });
+      });
+      await new Promise<void>((resolve) => target.listen(0, "127.0.0.1", resolve));
+      try {
+        const location = `http://127.0.0.1:${(target.address() as AddressInfo).port}/trainings/`;
+        await startBackend((res) => {
+          res.writeHead(status, { Location: location, "Content-Type": "text/plain; charset=utf-8" });
+          res.end("Umgezogen");
+        });
+        await expect(sendTrainingToBackend(6, 10, 120)).resolves.toBeUndefined();
+        expect(requests).toHaveLength(1);
+        expect(elsewhere).toEqual([]);
+        expect(lines).toEqual(["Fehler beim Senden: Umgezogen"]);
+      } finally {
+        target.closeAllConnections();
+        await new Promise((resolve) => target.close(resolve));
+      }
+    },
+  );
+
   it.each([
     { what: "invalid UTF-8 in a JSON failure body", contentType: "application/json" },
     { what: "invalid UTF-8 in a declared UTF-8 body", contentType: "text/plain; charset=utf-8" },

@@ -11,6 +11,10 @@ export const UPLOAD_LIMIT_MS = 5000;
 
 const CONTENT_TYPE = "application/json; charset=utf-8";
 
+// A browser hands a redirect back without its status and body (status 0, see postText), so the line
+// names what came instead.
+const UNREADABLE_REDIRECT = "Weiterleitung nicht gefolgt";
+
 // The labels that name ISO-8859-1 proper. TextDecoder maps all of them to windows-1252, which reads
 // the bytes 0x80–0x9F as "€", "‚" and so on; Latin-1 maps every byte to the code point of the same
 // number, so those are decoded by hand.
@@ -96,9 +100,9 @@ function decodeBody(contentType: string | null, body: Uint8Array): string {
 
 /**
  * Sends reps per set, seconds per set and sets done with this device's identifier. Completes once any
- * answer has been handled (only 200 counts as success, the rest is logged); rejects when no complete
- * answer came within the limit, the backend cannot be reached, a number cannot be encoded (nothing
- * is sent then) or a failure body does not decode.
+ * answer has been handled (only 200 counts as success; the rest, redirects included, is logged);
+ * rejects when no complete answer came within the limit, the backend cannot be reached, a number
+ * cannot be encoded (nothing is sent then) or a failure body does not decode.
  */
 export async function sendTrainingToBackend(
   reps: number,
@@ -114,5 +118,6 @@ export async function sendTrainingToBackend(
     printLine("Training erfolgreich an Backend gesendet.");
     return;
   }
-  printLine(`Fehler beim Senden: ${decodeBody(response.contentType, response.body)}`);
+  const text = response.status === 0 ? UNREADABLE_REDIRECT : decodeBody(response.contentType, response.body);
+  printLine(`Fehler beim Senden: ${text}`);
 }
