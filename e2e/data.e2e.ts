@@ -254,10 +254,13 @@ test("a crafted file gives only its trainings; its trigger never swallows a new 
   });
 
   await chooseBackup(page, asFile(formula));
-  await waitForSnackBar(
+  const refusal = await waitForSnackBar(
     page,
     "Der Eintrag Nr. 4 (id 4) der Tabelle training ist ungültig: „program“ muss eine Programmbezeichnung sein",
   );
+  // Past the snack bar's entry transition, so the picture shows it as it stays.
+  await expect(refusal).toHaveCSS("opacity", "1");
+  await page.screenshot({ path: "e2e/__screenshots__/settings-restore-refused.png" });
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await historyCards(page)).toEqual(cards);
   await backend.waitForRequests(2);
