@@ -131,7 +131,7 @@ describe("reference backend", () => {
     const response = await post(body);
     expect(response.status).toBe(400);
     expect(response.headers.get("access-control-allow-origin")).toBe(ORIGIN);
-    expect(typeof (await response.json()).error).toBe("string");
+    expect(typeof ((await response.json()) as { error?: unknown }).error).toBe("string");
     expect(logged).toEqual([]);
   });
 
