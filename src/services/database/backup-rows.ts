@@ -34,19 +34,18 @@ function readValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): Fou
     case capi.SQLITE_NULL:
       return SQL_NULL;
     case capi.SQLITE_INTEGER: {
-      const value = stmt.get(index, capi.SQLITE_INTEGER);
-      const number = typeof value === "bigint" ? Number(value) : value;
-      if (typeof number !== "number" || !Number.isSafeInteger(number)) {
+      const number = Number(capi.sqlite3_column_int64(pointer, index));
+      if (!Number.isSafeInteger(number)) {
         return { kind: "unreadable", what: "eine Zahl jenseits von 2^53" };
       }
       return { kind: "integer", value: number };
     }
     case capi.SQLITE_FLOAT:
-      return { kind: "real", value: stmt.getFloat(index) ?? Number.NaN };
+      return { kind: "real", value: capi.sqlite3_column_double(pointer, index) };
     case capi.SQLITE_TEXT: {
       const bytes = capi.sqlite3_column_bytes(pointer, index);
       if (bytes > MAX_TEXT_BYTES) return { kind: "unreadable", what: `einen Text von ${bytes} Bytes` };
-      return { kind: "text", value: stmt.getString(index) ?? "" };
+      return { kind: "text", value: capi.sqlite3_column_text(pointer, index) ?? "" };
     }
     default:
       return { kind: "unreadable", what: "Binärdaten" };
