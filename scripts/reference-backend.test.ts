@@ -257,6 +257,8 @@ describe("the reference backend process", () => {
     expect(await send("POST", "/trainings/", training({ reps: 1e308 }))).toBe(400);
     expect(await send("POST", "/trainings/", training({}))).toBe(200);
     expect(child.exitCode).toBeNull();
+    // The process prints after it answered; what it printed for the earlier requests comes first.
+    await expect.poll(() => output).toContain(" training: ");
     const lines = output.split("\n").filter((line) => line !== "");
     expect(lines).toHaveLength(2);
     expect(lines[0]).toBe(`Reference backend: POST http://127.0.0.1:${port}/trainings/`);

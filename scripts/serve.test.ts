@@ -364,6 +364,7 @@ describe("static server: hostile requests against the running process", () => {
     expect(reply.headers["content-length"]).toBe(String("Internal server error".length));
     expect(reply.headers["content-security-policy"]).toContain("default-src 'self'");
     await expectStillServing();
+    await expect.poll(() => logged).toContain(" failed: ");
     const lines = logged.split("\n").filter((line) => line !== "");
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\S+ GET \/assets\/gone-Zz9Yy8Xx\.js failed: Error: ENOENT/);
