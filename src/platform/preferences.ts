@@ -111,7 +111,7 @@ abstract class TaggedPreferences implements Preferences {
 export type StorageLike = Pick<Storage, "getItem" | "setItem">;
 
 /** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
-export const PREFERENCES_KEY_PREFIX = "brimvel.";
+const PREFERENCES_KEY_PREFIX = "brimvel.";
 
 /**
  * Preferences kept in a Web Storage (the browser's `localStorage`). The storage is synchronous and may

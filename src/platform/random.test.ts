@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { formatUuid, randomBytes, uuidV4 } from "./random";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatUuid, uuidV4 } from "./random";
 
 describe("uuidV4", () => {
   it("has the canonical version 4 form every time", () => {
@@ -32,15 +32,16 @@ describe("formatUuid", () => {
   });
 });
 
-describe("randomBytes", () => {
-  it("fills more than the 64 KiB a single call of the platform allows", () => {
-    const bytes = randomBytes(65536 * 2 + 3);
-    expect(bytes.length).toBe(131075);
-    // A stuck tail would stay zero; a random one has next to no chance of 1000 zero bytes.
-    expect(bytes.subarray(-1000).some((b) => b !== 0)).toBe(true);
+describe("uuidV4's bytes", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
-  it.each([-1, 1.5, Number.NaN])("refuses a count of %s", (n) => {
-    expect(() => randomBytes(n)).toThrow(RangeError);
+  it("come from the secure source, with only the version and variant bits set over them", () => {
+    vi.spyOn(crypto, "getRandomValues").mockImplementation((array) => {
+      if (array instanceof Uint8Array) array.fill(0xff);
+      return array;
+    });
+    expect(uuidV4()).toBe("ffffffff-ffff-4fff-bfff-ffffffffffff");
   });
 });

@@ -1,19 +1,6 @@
 // Secure randomness. `crypto.getRandomValues` is used rather than `crypto.randomUUID`, because the
 // latter exists only in secure contexts and the app must also work from a plain-http LAN address.
 
-// The browser refuses to fill more than 64 KiB in one call.
-const MAX_BYTES_PER_CALL = 65536;
-
-/** `n` bytes from the platform's cryptographically secure random source. */
-export function randomBytes(n: number): Uint8Array {
-  if (!Number.isSafeInteger(n) || n < 0) throw new RangeError(`Cannot make ${String(n)} random bytes.`);
-  const bytes = new Uint8Array(n);
-  for (let start = 0; start < n; start += MAX_BYTES_PER_CALL) {
-    crypto.getRandomValues(bytes.subarray(start, start + MAX_BYTES_PER_CALL));
-  }
-  return bytes;
-}
-
 /** The canonical lower-case text of 16 bytes: groups of 8, 4, 4, 4 and 12 hex digits, byte 0 first. */
 export function formatUuid(bytes: Uint8Array): string {
   if (bytes.length !== 16) throw new RangeError(`A UUID has 16 bytes, not ${bytes.length}.`);
@@ -23,7 +10,7 @@ export function formatUuid(bytes: Uint8Array): string {
 
 /** A random version 4 UUID (RFC 4122 variant) in canonical lower-case form. */
 export function uuidV4(): string {
-  const bytes = randomBytes(16);
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
   // Version 4 in the high nibble of byte 6, variant 10xx in the high bits of byte 8.
   bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
   bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;

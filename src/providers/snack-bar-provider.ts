@@ -6,7 +6,7 @@ import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from
 /** What the background tells: a confirmed step, a piece of news, a rejected entry or a failure. */
 export type SnackBarKind = "success" | "info" | "error";
 
-export const DEFAULT_SNACK_BAR_MS = 4000;
+const DEFAULT_SNACK_BAR_MS = 4000;
 
 export interface SnackBarRequest {
   readonly message: string;

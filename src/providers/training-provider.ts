@@ -1,7 +1,7 @@
 // The training in progress and the position in the program cycle: one immutable record, replaced
 // wholesale by the notifier. Counts are JS numbers, exact up to 2^53: no training gets anywhere
-// near that, and the settings screen keeps minutes and goal sets in the safe-integer range, so the
-// 64-bit range of the original integer fields is never needed.
+// near that, and the settings screen keeps minutes and goal sets in the safe-integer range, so no
+// 64-bit integer is ever needed.
 import { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
 import { printLine, scheduleMicrotask, systemClock } from "../platform/clock";

@@ -12,8 +12,6 @@ import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
 import { HistoryItemCard } from "./history-item-card";
 
-const _formatDuration = formatDuration;
-
 function Centred({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
@@ -51,7 +49,7 @@ function HistoryBody({ history }: { history: AsyncState<readonly TrainingSession
         <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: "8px" }}>
           {history.value.map((session, index) => (
             <Box component="li" key={session.id ?? `row-${index}`}>
-              <HistoryItemCard session={session} formatDuration={_formatDuration} />
+              <HistoryItemCard session={session} formatDuration={formatDuration} />
             </Box>
           ))}
         </Box>

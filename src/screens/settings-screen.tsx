@@ -94,7 +94,6 @@ export function SettingsScreen() {
                 label={label}
                 icon={icon}
                 keyboardType="number"
-                maxLines={1}
                 error={errors[key]}
               />
             ))}

@@ -7,7 +7,7 @@ import { postText } from "../platform/http";
 import { DeviceIdService } from "./device-id-service";
 
 /** The whole exchange (status and body) must be over within this time. */
-export const UPLOAD_LIMIT_MS = 5000;
+const UPLOAD_LIMIT_MS = 5000;
 
 const CONTENT_TYPE = "application/json; charset=utf-8";
 

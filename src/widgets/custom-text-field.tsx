@@ -12,14 +12,12 @@ export function CustomTextField({
   label,
   icon,
   keyboardType,
-  maxLines,
   error = null,
 }: {
   controller: TextController;
   label: string;
   icon: ReactNode;
   keyboardType: KeyboardType;
-  maxLines: number;
   /** The message of the last validation, `null` when the field passed it. */
   error?: string | null;
 }) {
@@ -32,8 +30,6 @@ export function CustomTextField({
       onChange={(event) => controller.setText(event.target.value)}
       error={error !== null}
       helperText={error}
-      multiline={maxLines > 1}
-      {...(maxLines > 1 ? { maxRows: maxLines } : {})}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
         // The plain digits keyboard, without sign or decimal keys requested.
