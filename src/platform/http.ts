@@ -8,7 +8,10 @@ export interface HttpResponse {
   readonly status: number;
   /** The Content-Type header as sent, or null when the response has none. */
   readonly contentType: string | null;
+  /** The body, or its first `keptBodyBytes` bytes when it is longer (see `bodyCut`). */
   readonly body: Uint8Array;
+  /** Whether the body went on beyond what `body` holds. */
+  readonly bodyCut: boolean;
 }
 
 export class HttpTimeoutError extends Error {
@@ -19,6 +22,11 @@ export interface PostOptions {
   readonly headers: Readonly<Record<string, string>>;
   /** How long to wait for the status and the whole body together. */
   readonly limitMs: number;
+  /**
+   * How much of the body to keep. The rest is still read to its end, since the exchange is over only
+   * then, but not kept: a backend cannot fill the page's memory, even with a body that never ends.
+   */
+  readonly keptBodyBytes: number;
 }
 
 export type TargetAddressSpace = "loopback" | "local";
@@ -55,6 +63,22 @@ export function targetAddressSpaceFor(
   return isPrivate ? "local" : undefined;
 }
 
+async function readBody(response: Response, keep: number): Promise<{ body: Uint8Array; cut: boolean }> {
+  const kept = new Uint8Array(keep);
+  let length = 0;
+  let cut = false;
+  if (response.body !== null) {
+    const reader = response.body.getReader();
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      const part = chunk.value.subarray(0, keep - length);
+      kept.set(part, length);
+      length += part.length;
+      if (part.length < chunk.value.length) cut = true;
+    }
+  }
+  return { body: kept.slice(0, length), cut };
+}
+
 export function postText(url: string, body: string, options: PostOptions): Promise<HttpResponse> {
   const init: LocalNetworkRequestInit = {
     method: "POST",
@@ -69,11 +93,15 @@ export function postText(url: string, body: string, options: PostOptions): Promi
   const space = targetAddressSpaceFor(url, typeof location === "undefined" ? undefined : location.protocol);
   // Other browsers ignore the unknown member.
   if (space !== undefined) init.targetAddressSpace = space;
-  const exchange = fetch(url, init).then(async (response) => ({
-    status: response.status,
-    contentType: response.headers.get("Content-Type"),
-    body: new Uint8Array(await response.arrayBuffer()),
-  }));
+  const exchange = fetch(url, init).then(async (response) => {
+    const { body: kept, cut } = await readBody(response, options.keptBodyBytes);
+    return {
+      status: response.status,
+      contentType: response.headers.get("Content-Type"),
+      body: kept,
+      bodyCut: cut,
+    };
+  });
   return new Promise<HttpResponse>((resolve, reject) => {
     const cancelLimit = startTimeout(options.limitMs, () =>
       reject(new HttpTimeoutError(`No complete response from ${url} within ${options.limitMs} ms.`)),

@@ -191,6 +191,37 @@ describe("sendTrainingToBackend", () => {
     },
   );
 
+  const KEPT = 64 * 1024;
+
+  it.each([
+    {
+      what: "a long text body",
+      answer: reply(500, "text/plain", "A".repeat(20 * 1024 * 1024)),
+      text: `${"A".repeat(KEPT)}…`,
+    },
+    {
+      what: "a long UTF-8 body cut inside a character",
+      // "€" is three bytes, so the cut falls after the first byte of the last one kept.
+      answer: reply(500, "application/json", "€".repeat(KEPT)),
+      text: `${"€".repeat(Math.floor(KEPT / 3))}…`,
+    },
+    {
+      what: "a body of exactly the kept length",
+      answer: reply(500, "text/plain; charset=utf-8", "B".repeat(KEPT)),
+      text: "B".repeat(KEPT),
+    },
+  ])("shows at most the first 64 KiB of a failure body: $what", async ({ answer, text }) => {
+    await startBackend(answer);
+    await expect(sendTrainingToBackend(6, 10, 120)).resolves.toBeUndefined();
+    expect(lines).toEqual([`Fehler beim Senden: ${text}`]);
+  });
+
+  it("reads a long body of a 200 to its end and reports success", async () => {
+    await startBackend(reply(200, "application/json", " ".repeat(8 * 1024 * 1024)));
+    await sendTrainingToBackend(6, 10, 120);
+    expect(lines).toEqual(["Training erfolgreich an Backend gesendet."]);
+  });
+
   it.each([
     { what: "invalid UTF-8 in a JSON failure body", contentType: "application/json" },
     { what: "invalid UTF-8 in a declared UTF-8 body", contentType: "text/plain; charset=utf-8" },

@@ -3,13 +3,18 @@
 import { formatReal } from "../format/real-text";
 import { backendUrl } from "../platform/backend-config";
 import { printLine } from "../platform/clock";
-import { postText } from "../platform/http";
+import { postText, type HttpResponse } from "../platform/http";
 import { DeviceIdService } from "./device-id-service";
 
 /** The whole exchange (status and body) must be over within this time. */
 const UPLOAD_LIMIT_MS = 5000;
 
 const CONTENT_TYPE = "application/json; charset=utf-8";
+
+// The failure line shows at most this much of a body, followed by "…" when there was more: decoding and
+// printing the whole of a large one held the page up (in desktop Chromium 2.3 s for 10 MB, 24 s for
+// 100 MB), and a body that never ended filled its memory.
+const KEPT_BODY_BYTES = 64 * 1024;
 
 // A browser hands a redirect back without its status and body (status 0, see postText), so the line
 // names what came instead.
@@ -80,22 +85,32 @@ function decodeLatin1(bytes: Uint8Array): string {
 /**
  * The body as text in the charset the response declares. JSON without a charset is UTF-8; anything
  * else without a charset we know is Latin-1. Bytes that are not valid in the declared charset reject.
+ * A body that was `cut` may end inside a character, which is left out rather than taken as invalid.
  */
-function decodeBody(contentType: string | null, body: Uint8Array): string {
+function decodeBody(contentType: string | null, body: Uint8Array, cut: boolean): string {
   const { mediaType, charset } = parseContentType(contentType);
+  let label: string;
   if (charset === undefined) {
-    return mediaType === "application/json"
-      ? new TextDecoder("utf-8", { fatal: true }).decode(body)
-      : decodeLatin1(body);
+    if (mediaType !== "application/json") return decodeLatin1(body);
+    label = "utf-8";
+  } else {
+    if (LATIN_1_LABELS.has(charset)) return decodeLatin1(body);
+    label = charset;
   }
-  if (LATIN_1_LABELS.has(charset)) return decodeLatin1(body);
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset, { fatal: true });
+    decoder = new TextDecoder(label, { fatal: true });
   } catch {
     return decodeLatin1(body);
   }
-  return decoder.decode(body);
+  return decoder.decode(body, { stream: cut });
+}
+
+/** What the failure line shows of an answer other than 200. */
+function failureText(response: HttpResponse): string {
+  if (response.status === 0) return UNREADABLE_REDIRECT;
+  const text = decodeBody(response.contentType, response.body, response.bodyCut);
+  return response.bodyCut ? `${text}…` : text;
 }
 
 /**
@@ -113,11 +128,14 @@ export async function sendTrainingToBackend(
   const uuid = await DeviceIdService.getOrCreateUUID();
   const url = backendUrl();
   const body = encodeBody(reps, rest, sets, uuid);
-  const response = await postText(url, body, { headers: { "Content-Type": CONTENT_TYPE }, limitMs });
+  const response = await postText(url, body, {
+    headers: { "Content-Type": CONTENT_TYPE },
+    limitMs,
+    keptBodyBytes: KEPT_BODY_BYTES,
+  });
   if (response.status === 200) {
     printLine("Training erfolgreich an Backend gesendet.");
     return;
   }
-  const text = response.status === 0 ? UNREADABLE_REDIRECT : decodeBody(response.contentType, response.body);
-  printLine(`Fehler beim Senden: ${text}`);
+  printLine(`Fehler beim Senden: ${failureText(response)}`);
 }
