@@ -40,10 +40,12 @@ test("buttons, set-list dividers and the stored-training snack bar take the them
   await expect(button("Start")).toHaveCSS("border-radius", "8px");
   await button("Satz").click();
   await button("Satz").click();
-  const divider = page.getByRole("list", { name: "Satz-Historie" }).locator(".MuiDivider-root");
-  await expect(divider).toHaveCount(1);
-  await expect(divider).toHaveCSS("border-bottom-color", cssColor(accentPurple));
-  await expect(divider).toHaveCSS("border-bottom-width", "1px");
+  // The line between two rows is the theme's divider, drawn on the top of the second.
+  const rows = page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toHaveCSS("border-top-width", "0px");
+  await expect(rows.nth(1)).toHaveCSS("border-top-color", cssColor(accentPurple));
+  await expect(rows.nth(1)).toHaveCSS("border-top-width", "1px");
   await button("Beenden").click();
   // After the two one-second confirmations of the sets comes the blue one of the stored training.
   const stored = await waitForSnackBar(page, "Training gespeichert!");

@@ -18,7 +18,19 @@ const REACT_ROW = /^\d+ um \d{2}:\d{2}:\d{2}$/;
 const CONFIRMATION = "Satz gespeichert!";
 const DRAIN_LIMIT_MS = 4 * 60 * 1000;
 
-async function tracedPress(browser, page, cdp, press) {
+/**
+ * A raw touch tap on the middle of `locator`: touch start and end through the browser's input, which
+ * makes the pointer, compatibility mouse and click events as a finger does. (A locator's tap() first
+ * listens in the page for where the tap lands, which would count as script of the press.)
+ */
+async function touchTap(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("the button to tap is not on screen");
+  return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function tracedPress(browser, page, cdp, locator) {
+  const press = await touchTap(page, locator);
   await slowCpu(cdp);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await press();
@@ -109,9 +121,9 @@ export async function measureSetPresses(browser, urls, count, log) {
     const blankButton = blank.page.getByRole("button", { name: "Satz" });
     const costs = { app: [], react: [], click: [] };
     for (let i = 0; i < count; i += 1) {
-      costs.app.push(await tracedPress(browser, app.page, app.cdp, () => satz.tap()));
-      costs.react.push(await tracedPress(browser, react.page, react.cdp, () => reactButton.tap()));
-      costs.click.push(await tracedPress(browser, blank.page, blank.cdp, () => blankButton.tap()));
+      costs.app.push(await tracedPress(browser, app.page, app.cdp, satz));
+      costs.react.push(await tracedPress(browser, react.page, react.cdp, reactButton));
+      costs.click.push(await tracedPress(browser, blank.page, blank.cdp, blankButton));
       await waitForCount(rows, LISTED + i + 1);
       await waitForCount(reactRows, LISTED + i + 1);
       await waitForNoConfirmation(app.page, 10_000);

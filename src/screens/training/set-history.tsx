@@ -1,5 +1,5 @@
 // The sets of this training, oldest first, in a box of fixed height that scrolls on its own.
-import { Box, Divider, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { formatTime } from "../../format/date-patterns";
@@ -22,12 +22,32 @@ const NO_SETS = (
 
 // Rows are plain markup styled once by the frame around the list, which is built once: with a hundred
 // sets listed, a press costs one new row and a hundred cheap memo checks, not a hundred component
-// trees or a new pass over the styles.
-const SetListFrame = styled("div")({
+// trees or a new pass over the styles. The frame contains its layout and paint, and a row out of view
+// is neither laid out nor painted (content-visibility), so a press lays out and paints the rows in
+// view, not the whole list; each row is one element with three spans of one text each.
+const ROW_HEIGHT_PX = 56;
+
+const SetListFrame = styled("div")(({ theme }) => ({
   height: LIST_HEIGHT_PX,
   overflowY: "auto",
+  contain: "strict",
   "& .set-list": { listStyle: "none", margin: 0, padding: 0 },
-  "& .set-row": { display: "flex", alignItems: "center", gap: 16, padding: "8px 16px", minHeight: 56 },
+  "& .set-row": {
+    display: "flex",
+    alignItems: "center",
+    gap: 16,
+    padding: "8px 16px",
+    minHeight: ROW_HEIGHT_PX,
+    boxSizing: "border-box",
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
+  },
+  // The theme's divider between rows, as every other divider of the app draws it.
+  "& .set-row + .set-row": {
+    borderTop: `1px solid ${theme.palette.divider}`,
+    minHeight: ROW_HEIGHT_PX + 1,
+    containIntrinsicSize: `auto ${ROW_HEIGHT_PX + 1}px`,
+  },
   "& .set-badge": {
     flex: "0 0 auto",
     width: 40,
@@ -42,7 +62,7 @@ const SetListFrame = styled("div")({
   },
   "& .set-time": { flex: "1 1 auto", minWidth: 0, fontSize: 16 },
   "& .set-reps": { flex: "0 0 auto", color: successGreen, fontSize: 16 },
-});
+}));
 
 const SetRow = memo(function SetRow({
   index,
@@ -54,15 +74,11 @@ const SetRow = memo(function SetRow({
   reps: number;
 }) {
   return (
-    <>
-      {/* The theme's divider, so the line between rows looks like every other divider of the app. */}
-      {index > 0 && <Divider component="li" aria-hidden />}
-      <li className="set-row">
-        <span className="set-badge">{index + 1}</span>
-        <span className="set-time">um {formatTime(time)}</span>
-        <span className="set-reps">{reps} Reps</span>
-      </li>
-    </>
+    <li className="set-row">
+      <span className="set-badge">{index + 1}</span>
+      <span className="set-time">{`um ${formatTime(time)}`}</span>
+      <span className="set-reps">{`${reps} Reps`}</span>
+    </li>
   );
 });
 
