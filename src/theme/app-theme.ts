@@ -62,9 +62,6 @@ function buildDarkTheme(): Theme {
       MuiDivider: {
         styleOverrides: { root: { borderColor: accentPurple, borderWidth: 0, borderBottomWidth: 1 } },
       },
-      MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: primaryBlue, color: mutedGrey } },
-      },
     },
   });
 }

@@ -1,6 +1,9 @@
-// The one snack bar on screen: its text on the colour it is given, above the navigation bar.
-import { SnackbarContent } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
+// The one snack bar on screen: its text on the colour it is given, above the navigation bar. One
+// plain element drawn like Material's snack bar (body text, the raised dark-mode surface with its
+// lightening overlay and shadow): a "Satz" press shows one, so it is made without MUI's Paper and
+// snack-bar components and the styling work they do on every mount.
+import { alpha, getOverlayAlpha, keyframes, styled } from "@mui/material/styles";
+import { mutedGrey } from "../theme/palette";
 import { NAV_BAR_HEIGHT_PX } from "./layout";
 
 // The entry is a CSS animation that starts when the bar is mounted. A JS transition (MUI's Grow)
@@ -10,6 +13,37 @@ const enter = keyframes`
   from { opacity: 0; transform: scale(0.8); }
   to { opacity: 1; transform: scale(1); }
 `;
+
+const ELEVATION = 6;
+
+const Place = styled("div")({
+  position: "fixed",
+  left: 8,
+  right: 8,
+  // Clear of the navigation bar (and of a phone's home indicator below it).
+  bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
+  zIndex: 1400,
+  display: "flex",
+  justifyContent: "center",
+  pointerEvents: "none",
+});
+
+const Bar = styled("div")(({ theme }) => {
+  const overlay = alpha("#fff", getOverlayAlpha(ELEVATION));
+  return {
+    ...theme.typography.body2,
+    color: mutedGrey,
+    backgroundImage: `linear-gradient(${overlay}, ${overlay})`,
+    boxShadow: theme.shadows[ELEVATION],
+    borderRadius: theme.shape.borderRadius,
+    padding: "14px 16px",
+    flexGrow: 1,
+    [theme.breakpoints.up("sm")]: { flexGrow: "initial", minWidth: 288 },
+    pointerEvents: "auto",
+    animation: `${enter} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+    "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+  };
+});
 
 /** `kind` names what the message tells ("success", "info", "error") for whoever reads the page. */
 export function SnackBarView({
@@ -22,29 +56,10 @@ export function SnackBarView({
   background: string;
 }) {
   return (
-    <div
-      style={{
-        position: "fixed",
-        left: 8,
-        right: 8,
-        // Clear of the navigation bar (and of a phone's home indicator below it).
-        bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
-        zIndex: 1400,
-        display: "flex",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      <SnackbarContent
-        message={message}
-        data-kind={kind}
-        sx={{
-          backgroundColor: background,
-          pointerEvents: "auto",
-          animation: `${enter} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
-          "@media (prefers-reduced-motion: reduce)": { animation: "none" },
-        }}
-      />
-    </div>
+    <Place>
+      <Bar role="alert" data-kind={kind} style={{ backgroundColor: background }}>
+        {message}
+      </Bar>
+    </Place>
   );
 }

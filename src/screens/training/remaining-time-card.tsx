@@ -1,6 +1,7 @@
 // The countdown and the progress towards the goal. A tick changes only the time and a set only the
 // progress, so each part watches its own field and the card around them is built once.
-import { LinearProgress, Typography } from "@mui/material";
+import { Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { formatDuration } from "../../format/duration-text";
 import { formatPercent } from "../../format/percent-text";
 import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
@@ -52,25 +53,51 @@ function RemainingTime() {
   );
 }
 
+// The bar and its percentage are what a "Satz" press changes here: plain elements styled once (the
+// look of Material's determinate linear progress and body text), so a press changes one transform and
+// one text instead of rendering and styling MUI's components again.
+const Track = styled("div")({
+  position: "relative",
+  overflow: "hidden",
+  zIndex: 0,
+  height: 12,
+  borderRadius: 6,
+  margin: "16px 0",
+  backgroundColor: mutedGrey,
+});
+
+const Fill = styled("div")({
+  position: "absolute",
+  inset: 0,
+  transformOrigin: "left",
+  transition: "transform 0.4s linear",
+  borderRadius: 6,
+  backgroundColor: successGreen,
+});
+
+const Percent = styled("p")(({ theme }) => ({
+  ...theme.typography.body1,
+  margin: 0,
+  textAlign: "center",
+  color: textGrey,
+  fontSize: 16,
+}));
+
 function Progress() {
   const progress = useTrainingField("progress");
+  const percent = progress * 100;
   return (
     <>
-      <LinearProgress
-        variant="determinate"
-        value={progress * 100}
+      <Track
+        role="progressbar"
         aria-label="Fortschritt"
-        sx={{
-          height: 12,
-          borderRadius: "6px",
-          my: 2,
-          backgroundColor: mutedGrey,
-          "& .MuiLinearProgress-bar": { backgroundColor: successGreen, borderRadius: "6px" },
-        }}
-      />
-      <Typography align="center" sx={{ color: textGrey, fontSize: 16 }}>
-        Fortschritt: {formatPercent(progress)}%
-      </Typography>
+        aria-valuenow={percent}
+        aria-valuemin={0}
+        aria-valuemax={100}
+      >
+        <Fill style={{ transform: `translateX(${percent - 100}%)` }} />
+      </Track>
+      <Percent>{`Fortschritt: ${formatPercent(progress)}%`}</Percent>
     </>
   );
 }
