@@ -24,3 +24,15 @@ export function sqlText(value: string): SqlValue {
 
 /** The row form of a record: ordered (column name, value) pairs. */
 export type RowForm = ReadonlyArray<readonly [column: string, value: SqlValue]>;
+
+/** Whether two rows hold the same columns in the same order with the same values and storage classes. */
+export function sameRow(a: RowForm, b: RowForm): boolean {
+  return (
+    a.length === b.length &&
+    a.every(([column, value], i) => {
+      const [otherColumn, other] = b[i] ?? [];
+      if (column !== otherColumn || other === undefined || value.kind !== other.kind) return false;
+      return value.kind === "null" || ("value" in other && Object.is(value.value, other.value));
+    })
+  );
+}

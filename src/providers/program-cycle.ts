@@ -1,22 +1,23 @@
 // The fixed cycle of six programs, each worked through in blocks of three days. The step is pure so
 // the whole 72-step cycle can be checked without a store.
+import { FIRST_PROGRAM } from "../models/program-names";
 
 export const PROGRAM_STEPS = 12;
 export const BLOCK_DAYS = 3;
-export const FIRST_PROGRAM = "brimvel_1.0";
+export { FIRST_PROGRAM };
 
 const SUCCESSOR: Readonly<Record<string, string>> = {
-  "brimvel_1.0": "brimvel_1.1",
+  [FIRST_PROGRAM]: "brimvel_1.1",
   "brimvel_1.1": "brimvel_1.2",
   "brimvel_1.2": "ksk_1.0",
   "ksk_1.0": "ksk_1.1",
   "ksk_1.1": "ksk_1.2",
-  "ksk_1.2": "brimvel_1.0",
+  "ksk_1.2": FIRST_PROGRAM,
 };
 
 // Repetitions for block days 1, 2 and 3. The two families share their rows.
 const REPS: Readonly<Record<string, readonly [number, number, number]>> = {
-  "brimvel_1.0": [5, 6, 4],
+  [FIRST_PROGRAM]: [5, 6, 4],
   "brimvel_1.1": [6, 8, 7],
   "brimvel_1.2": [7, 9, 8],
   "ksk_1.0": [5, 6, 4],

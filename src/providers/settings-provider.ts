@@ -1,4 +1,5 @@
 // The user's training parameters: one immutable record in memory, five typed keys on the device.
+import { FIRST_PROGRAM } from "../models/program-names";
 import { obtainPreferences } from "../platform/preferences";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 
@@ -33,7 +34,7 @@ export class SettingsState implements SettingsFields {
       weightLeft: 16.0,
       weightRight: 16.0,
       goalSets: 5,
-      initialProgram: "brimvel_1.0",
+      initialProgram: FIRST_PROGRAM,
     });
   }
 }

@@ -8,6 +8,7 @@ import { Box, Divider, Typography } from "@mui/material";
 import { memo } from "react";
 import { formatDateTime } from "../format/date-patterns";
 import { formatReal } from "../format/real-text";
+import { sameRow } from "../models/sql-value";
 import type { TrainingSession } from "../models/training-session";
 import { mutedGrey, primaryBlue, textGrey } from "../theme/palette";
 import { CustomCard } from "../widgets/custom-card";
@@ -62,22 +63,13 @@ function HistoryItemCardView({ session, formatDuration }: HistoryItemCardProps) 
 
 /**
  * Every history read makes new record objects, also for trainings already on screen. Stored rows do
- * not change, so a card whose record shows the same values needs no new build.
+ * not change, so a card whose record has the same row needs no new build.
  */
 function sameCard(before: HistoryItemCardProps, after: HistoryItemCardProps): boolean {
   if (before.formatDuration !== after.formatDuration) return false;
   const a = before.session;
   const b = after.session;
-  return (
-    a === b ||
-    (a.id === b.id &&
-      a.date.toIsoString() === b.date.toIsoString() &&
-      a.sets === b.sets &&
-      Object.is(a.weightLeft, b.weightLeft) &&
-      Object.is(a.weightRight, b.weightRight) &&
-      a.repsPerSet === b.repsPerSet &&
-      a.duration === b.duration)
-  );
+  return a === b || sameRow(a.toMap(), b.toMap());
 }
 
 export const HistoryItemCard = memo(HistoryItemCardView, sameCard);

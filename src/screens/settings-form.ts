@@ -1,6 +1,7 @@
 // The settings form without its view: the texts the fields open with, and what a save makes of the
 // texts the user typed.
 import { formatReal } from "../format/real-text";
+import { FIRST_PROGRAM } from "../models/program-names";
 import { SettingsState } from "../providers/settings-provider";
 import { numberCheck } from "../widgets/number-check";
 
@@ -13,7 +14,7 @@ export const NOT_WHOLE_MESSAGE = "Bitte eine ganze Zahl eingeben.";
 export const NOT_FINITE_MESSAGE = "Bitte eine endliche Zahl eingeben.";
 
 /** Every new save starts with the first program of the cycle, whatever was stored before. */
-export const INITIAL_PROGRAM = "brimvel_1.0";
+export const INITIAL_PROGRAM = FIRST_PROGRAM;
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

@@ -6,14 +6,22 @@
 // never read as a formula.
 import { formatReal } from "../format/real-text";
 import type { RowForm, SqlValue } from "../models/sql-value";
-import { TRAINING_COLUMNS, type TrainingColumn } from "../models/training-session";
+import {
+  olderRowValue,
+  TRAINING_COLUMNS,
+  TRAINING_TABLE,
+  type TrainingColumn,
+} from "../models/training-table";
 
-// Rows stored before the table had these columns hold null there; the History tab shows them as the
-// first program on the first day of its block, and the export says the same.
-const READ_AS: Partial<Record<TrainingColumn, SqlValue>> = {
-  program: { kind: "text", value: "brimvel_1.0" },
-  blockDay: { kind: "integer", value: 1 },
-};
+// Rows stored before the table had a column hold null there; the History tab shows them with the
+// table's value for older rows (the first program on the first day of its block), and the export
+// says the same.
+const READ_AS: ReadonlyMap<TrainingColumn, SqlValue> = new Map(
+  TRAINING_TABLE.flatMap((column) => {
+    const value = olderRowValue(column);
+    return value === undefined ? [] : [[column.name, value] as const];
+  }),
+);
 
 const BYTE_ORDER_MARK = "\uFEFF";
 const LINE_END = "\r\n";
@@ -54,7 +62,7 @@ export function historyCsv(rows: readonly RowForm[]): string {
     lines.push(
       TRAINING_COLUMNS.map((column) => {
         const value = byName.get(column) ?? { kind: "null" };
-        return cell(value.kind === "null" ? (READ_AS[column] ?? value) : value);
+        return cell(value.kind === "null" ? (READ_AS.get(column) ?? value) : value);
       }).join(SEPARATOR),
     );
   }

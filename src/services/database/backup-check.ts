@@ -1,8 +1,9 @@
 // Opens a database file that the user wants to restore, for reading only, and checks its structure:
-// it must be an SQLite file, sound, and hold the table `training` of schema version 1 or 2. Its rows
-// are read and checked elsewhere (backup-rows); nothing of the file itself is ever kept. A file that
-// fails is refused with a German message that names what is wrong; that message is what the user sees.
-import { TRAINING_COLUMNS, type TrainingColumn } from "../../models/training-session";
+// it must be an SQLite file, sound, and hold the table `training` of a schema version this app
+// wrote. Its rows are read and checked elsewhere (backup-rows); nothing of the file itself is ever
+// kept. A file that fails is refused with a German message that names what is wrong; that message is
+// what the user sees.
+import { columnsOfVersion, SCHEMA_VERSION, type TrainingColumn } from "../../models/training-table";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 /** The error of a refused file; its message is meant for the user. */
@@ -25,12 +26,15 @@ export const TRUNCATED = "Die Datei ist beschädigt (unvollständig).";
 export const CORRUPT = "Die Datei ist beschädigt (Integritätsprüfung fehlgeschlagen).";
 export const NO_TABLE = "Die Datei enthält keine Tabelle training.";
 
-// Version 1 of the table lacked the last two columns, program and blockDay.
-const VERSION_1_COLUMNS: readonly TrainingColumn[] = TRAINING_COLUMNS.slice(0, -2);
-const COLUMNS_BY_VERSION: ReadonlyMap<number, readonly TrainingColumn[]> = new Map([
-  [1, VERSION_1_COLUMNS],
-  [2, TRAINING_COLUMNS],
-]);
+function columnNamesOfVersion(version: number): readonly TrainingColumn[] {
+  return columnsOfVersion(version).map((column) => column.name);
+}
+
+// The columns of the first version, which every usable file has, and those of each version since.
+const VERSION_1_COLUMNS = columnNamesOfVersion(1);
+const COLUMNS_BY_VERSION: ReadonlyMap<number, readonly TrainingColumn[]> = new Map(
+  Array.from({ length: SCHEMA_VERSION }, (_, i) => [i + 1, columnNamesOfVersion(i + 1)] as const),
+);
 
 const HEADER = "SQLite format 3\0";
 const HEADER_SIZE = 100;

@@ -5,7 +5,8 @@
 // and what is wrong with it, for the user to read.
 import { FormatError, LocalDateTime } from "../../models/local-date-time";
 import { SQL_NULL, type RowForm, type SqlValue } from "../../models/sql-value";
-import { TrainingSession, type TrainingColumn } from "../../models/training-session";
+import { TrainingSession } from "../../models/training-session";
+import { TRAINING_TABLE, type TrainingColumn, type TrainingColumnSpec } from "../../models/training-table";
 import { BackupRejectedError, reading } from "./backup-check";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
@@ -87,8 +88,13 @@ const WEIGHT = {
   wants: "muss eine endliche Dezimalzahl sein",
 };
 
+interface Rule {
+  accepts(value: SqlValue): boolean;
+  readonly wants: string;
+}
+
 /** What each column accepts; program and blockDay may be empty, as in every row from before they existed. */
-const RULES: Readonly<Record<TrainingColumn, { accepts(value: SqlValue): boolean; wants: string }>> = {
+const RULES: Readonly<Partial<Record<TrainingColumn, Rule>>> = {
   id: {
     accepts: (v) => isWhole(v, 1, MAX_RESTORED_ID),
     wants: `muss eine ganze Zahl von 1 bis ${MAX_RESTORED_ID} sein`,
@@ -106,13 +112,36 @@ const RULES: Readonly<Record<TrainingColumn, { accepts(value: SqlValue): boolean
   blockDay: { accepts: (v) => v.kind === "null" || isWhole(v, 1, 3), wants: "muss 1, 2 oder 3 sein" },
 };
 
+const STORAGE_WANTS = {
+  integer: "muss eine ganze Zahl sein",
+  real: "muss eine endliche Dezimalzahl sein",
+  text: "muss ein Text sein",
+} as const;
+
+/**
+ * A column without a rule of its own takes a value of its storage class (a finite one for reals);
+ * it may be empty when rows from before it existed read as a default.
+ */
+function ruleOf(column: TrainingColumnSpec): Rule {
+  return (
+    RULES[column.name] ?? {
+      accepts: (v) =>
+        (v.kind === "null" && "olderRows" in column) ||
+        (v.kind === column.storage && (v.kind !== "real" || Number.isFinite(v.value))),
+      wants: STORAGE_WANTS[column.storage],
+    }
+  );
+}
+
 /**
  * The row to store for the values found: the record's own row form (so a date in another readable
  * form is stored in the one form that sorts), with empty program and blockDay kept empty.
  */
 function checkedRow(found: ReadonlyMap<string, FoundValue>): RowForm {
   const values: [TrainingColumn, SqlValue][] = [];
-  for (const [column, rule] of Object.entries(RULES) as [TrainingColumn, (typeof RULES)[TrainingColumn]][]) {
+  for (const spec of TRAINING_TABLE) {
+    const column = spec.name;
+    const rule = ruleOf(spec);
     const value = found.get(column) ?? SQL_NULL;
     if (value.kind === "unreadable") throw new RowProblem(`„${column}“ enthält ${value.what}`);
     if (!rule.accepts(value))

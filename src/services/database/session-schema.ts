@@ -1,26 +1,16 @@
 // The SQL of the session file: the open protocol with its create and upgrade steps, the insert, the
 // history query and the read of every row. Plain functions over SQLite's JS API, so the worker and
-// the Node tests run the very same statements on the very same engine.
+// the Node tests run the very same statements on the very same engine. The table's columns and the
+// version that added each come from models/training-table.ts.
 import type { RowForm, SqlValue } from "../../models/sql-value";
-import { TRAINING_COLUMNS } from "../../models/training-session";
+import { SCHEMA_VERSION, TRAINING_COLUMNS, TRAINING_TABLE } from "../../models/training-table";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
-export const SCHEMA_VERSION = 2;
+export { SCHEMA_VERSION };
 
-export const CREATE_TRAINING_TABLE =
-  "CREATE TABLE training (" +
-  [
-    "id INTEGER PRIMARY KEY AUTOINCREMENT",
-    "date TEXT NOT NULL",
-    "sets INTEGER",
-    "weightLeft REAL",
-    "weightRight REAL",
-    "repsPerSet INTEGER",
-    "duration INTEGER",
-    "program TEXT",
-    "blockDay INTEGER",
-  ].join(", ") +
-  ")";
+export const CREATE_TRAINING_TABLE = `CREATE TABLE training (${TRAINING_TABLE.map(
+  (column) => `${column.name} ${column.sqlType}`,
+).join(", ")})`;
 
 const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
 const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
@@ -29,10 +19,12 @@ export function _onCreate(db: Sqlite3Database, _version: number): void {
   db.exec(CREATE_TRAINING_TABLE);
 }
 
-export function _onUpgrade(db: Sqlite3Database, oldVersion: number, _newVersion: number): void {
-  if (oldVersion < 2) {
-    db.exec("ALTER TABLE training ADD COLUMN program TEXT");
-    db.exec("ALTER TABLE training ADD COLUMN blockDay INTEGER");
+/** Adds the columns of every version after `oldVersion` up to `newVersion`, in the table's order. */
+export function _onUpgrade(db: Sqlite3Database, oldVersion: number, newVersion: number): void {
+  for (const column of TRAINING_TABLE) {
+    if (column.since > oldVersion && column.since <= newVersion) {
+      db.exec(`ALTER TABLE training ADD COLUMN ${column.name} ${column.sqlType}`);
+    }
   }
 }
 
@@ -43,9 +35,10 @@ function userVersion(db: Sqlite3Database): number {
 }
 
 /**
- * Brings an opened file to the current schema: nothing when it is at version 2; otherwise one
- * exclusive transaction that creates (version 0) or upgrades (1) the table, sets the version and
- * commits. Any failure rolls the whole step back and is thrown. Returns whether the file changed.
+ * Brings an opened file to the current schema: nothing when it is at `SCHEMA_VERSION`; otherwise
+ * one exclusive transaction that creates (version 0) or upgrades (an older version) the table, sets
+ * the version and commits. Any failure rolls the whole step back and is thrown. Returns whether the
+ * file changed.
  */
 export function migrateSessionFile(db: Sqlite3Database): boolean {
   const version = userVersion(db);
@@ -93,7 +86,7 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
   if (rc !== 0) throw new Error(`Binding parameter ${index} failed with code ${rc}`);
 }
 
-/** One INSERT OR REPLACE naming the nine columns; null values stand as NULL, all others are bound. */
+/** One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound. */
 export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): void {
   // The insert names exactly these columns, nothing that came with the row.
   if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
