@@ -46,6 +46,11 @@ test("opens with the defaults and the look of the form", async ({ page }) => {
 
   const minutes = page.getByLabel("Trainingszeit (Minuten)");
   await expect(minutes).toHaveAttribute("inputmode", "numeric");
+  await expect(page.getByLabel("Ziel-Sätze")).toHaveAttribute("inputmode", "numeric");
+  // A phone's digit pad has no decimal separator; the weights ask for the one that has.
+  for (const weight of ["Linke Kettlebell (kg)", "Rechte Kettlebell (kg)"]) {
+    await expect(page.getByLabel(weight)).toHaveAttribute("inputmode", "decimal");
+  }
   const outline = (label: string) =>
     page.getByLabel(label).locator("xpath=ancestor::div[contains(@class,'MuiOutlinedInput-root')]//fieldset");
   await expect(outline(LABELS[0] ?? "")).toHaveCSS("border-color", cssColor(accentPurple));
@@ -78,8 +83,8 @@ test("opens with the defaults and the look of the form", async ({ page }) => {
 
 const REFUSALS = [
   {
-    name: "an empty minutes field and a comma weight",
-    texts: ["", "16,5", "16.0", "5"],
+    name: "an empty minutes field and a weight with a thousands separator",
+    texts: ["", "1.234,5", "16.0", "5"],
     messages: ["Dieses Feld darf nicht leer sein.", "Bitte eine gültige Zahl eingeben."],
     screenshot: "e2e/__screenshots__/settings-errors.png",
   },
@@ -136,7 +141,8 @@ test("saves the entries, confirms in green and shows them after a restart", asyn
     }
   });
   await openSettings(page);
-  await fill(page, ["25", "12.5", "14", "6"]);
+  // The left weight as a German keyboard writes it.
+  await fill(page, ["25", "12,5", "14", "6"]);
   await save(page);
   const bar = snackBar(page, "Einstellungen gespeichert!");
   await expect(bar).toBeVisible();

@@ -34,6 +34,7 @@ describe("readSettingsForm", () => {
     [{ trainingTime: "+7", weightLeft: "1e2", weightRight: "16.", goalSets: "007" }, [7, 100, 16, 7]],
     [{ trainingTime: "-0", weightLeft: "-0" }, [0, 0, 16, 5]],
     [{ goalSets: "9007199254740991" }, [20, 16, 16, 9007199254740991]],
+    [{ weightLeft: "12,5", weightRight: " 14, " }, [20, 12.5, 14, 5]],
   ])("reads %j", (changes, [minutes, left, right, sets]) => {
     const result = readSettingsForm({ ...valid, ...changes });
     expect(result.ok).toBe(true);
@@ -52,7 +53,11 @@ describe("readSettingsForm", () => {
 
   it.each<[Partial<SettingsTexts>, Partial<Record<keyof SettingsTexts, string>>]>([
     [{ trainingTime: "" }, { trainingTime: EMPTY }],
-    [{ weightLeft: "16,5" }, { weightLeft: INVALID }],
+    [{ weightLeft: "1.234,5" }, { weightLeft: INVALID }],
+    [
+      { trainingTime: "20,5", goalSets: "5," },
+      { trainingTime: INVALID, goalSets: INVALID },
+    ],
     [
       { trainingTime: "20.5", goalSets: "2e1" },
       { trainingTime: WHOLE, goalSets: WHOLE },

@@ -3,7 +3,7 @@
 import { formatReal } from "../format/real-text";
 import { FIRST_PROGRAM } from "../models/program-names";
 import { SettingsState } from "../providers/settings-provider";
-import { numberCheck } from "../widgets/number-check";
+import { decimalNumberCheck, numberCheck, withDecimalPoint } from "../widgets/number-check";
 
 export type SettingsFieldKey = "trainingTime" | "weightLeft" | "weightRight" | "goalSets";
 
@@ -51,11 +51,11 @@ function parseWhole(text: string): Parsed {
 }
 
 // Weights go into the database as reals and must read back as the same number, so a text that only
-// reaches infinity (1e400) is refused.
+// reaches infinity (1e400) is refused. A German keyboard's decimal comma counts as the point.
 function parseReal(text: string): Parsed {
-  const checked = numberCheck(text);
+  const checked = decimalNumberCheck(text);
   if (checked !== null) return { error: checked };
-  const value = Number(text.trim());
+  const value = Number(withDecimalPoint(text).trim());
   if (!Number.isFinite(value)) return { error: NOT_FINITE_MESSAGE };
   return { value: value + 0, error: null };
 }

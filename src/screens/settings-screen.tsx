@@ -9,7 +9,7 @@ import { settingsProvider } from "../providers/settings-provider";
 import { readProvider, useAppStore, useNotifier } from "../state";
 import { plainWhite, primaryBlue } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
-import { CustomTextField } from "../widgets/custom-text-field";
+import { CustomTextField, type KeyboardType } from "../widgets/custom-text-field";
 import { useShowSnackBar } from "./use-show-snack-bar";
 import { ScreenBody } from "../widgets/screen-body";
 import { useTextController, type TextController } from "../widgets/text-controller";
@@ -23,11 +23,12 @@ import {
   type SettingsFieldKey,
 } from "./settings-form";
 
-const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode }[] = [
-  { key: "trainingTime", label: "Trainingszeit (Minuten)", icon: <TimerIcon /> },
-  { key: "weightLeft", label: "Linke Kettlebell (kg)", icon: <FitnessCenterIcon /> },
-  { key: "weightRight", label: "Rechte Kettlebell (kg)", icon: <FitnessCenterIcon /> },
-  { key: "goalSets", label: "Ziel-Sätze", icon: <FlagIcon /> },
+// Weights take a decimal (an iPhone's digit pad has no point at all), minutes and sets whole numbers.
+const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode; keyboard: KeyboardType }[] = [
+  { key: "trainingTime", label: "Trainingszeit (Minuten)", icon: <TimerIcon />, keyboard: "number" },
+  { key: "weightLeft", label: "Linke Kettlebell (kg)", icon: <FitnessCenterIcon />, keyboard: "decimal" },
+  { key: "weightRight", label: "Rechte Kettlebell (kg)", icon: <FitnessCenterIcon />, keyboard: "decimal" },
+  { key: "goalSets", label: "Ziel-Sätze", icon: <FlagIcon />, keyboard: "number" },
 ];
 
 export function SettingsScreen() {
@@ -87,13 +88,13 @@ export function SettingsScreen() {
           sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: 2 }}
         >
           <SettingsSection title="Trainingsparameter">
-            {FIELDS.map(({ key, label, icon }) => (
+            {FIELDS.map(({ key, label, icon, keyboard }) => (
               <CustomTextField
                 key={key}
                 controller={controllers[key]}
                 label={label}
                 icon={icon}
-                keyboardType="number"
+                keyboardType={keyboard}
                 error={errors[key]}
               />
             ))}

@@ -1,6 +1,7 @@
 // The Training tab. The screen shows the notifier's record and holds no training data of its own; what belongs to
 // this one showing of the tab (countdown, audio player, wake lock) lives in a controller that is made
 // when the screen appears and disposed when the tab is left, so a running training freezes then.
+import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef } from "react";
 import { createAudioPlayer } from "../platform/audio-player";
 import { createWakeLock } from "../platform/wake-lock";
@@ -8,6 +9,7 @@ import { useAppStore } from "../state";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
 import { useShowSnackBar } from "./use-show-snack-bar";
+import { LANDSCAPE_PHONE } from "./training/landscape";
 import { ProgramCard } from "./training/program-card";
 import { RemainingTimeCard } from "./training/remaining-time-card";
 import { SetHistory } from "./training/set-history";
@@ -44,9 +46,11 @@ export function TrainingScreen() {
     <>
       <ScreenAppBar title="Aktuelles Training" />
       <ScreenBody sx={BODY_SX}>
-        <ProgramCard />
-        <RemainingTimeCard />
-        <TrainingButtons onStart={_startTraining} onSet={_completeSet} onFinish={_finishTraining} />
+        <Box sx={TOP_SX}>
+          <ProgramCard />
+          <RemainingTimeCard />
+          <TrainingButtons onStart={_startTraining} onSet={_completeSet} onFinish={_finishTraining} />
+        </Box>
         <SetHistory />
       </ScreenBody>
     </>
@@ -54,3 +58,14 @@ export function TrainingScreen() {
 }
 
 const BODY_SX = { px: 2, py: 1 } as const;
+
+// Sideways, the program, the countdown and the buttons stand side by side, so the time, the bar and
+// the buttons are all in view without scrolling; the set list follows below.
+const TOP_SX = {
+  [LANDSCAPE_PHONE]: {
+    display: "grid",
+    gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr) auto",
+    columnGap: "16px",
+    alignItems: "start",
+  },
+} as const;

@@ -51,8 +51,13 @@ function buildDarkTheme(): Theme {
         styleOverrides: { root: { color: mutedGrey, "& .MuiSvgIcon-root": { color: mutedGrey } } },
       },
       MuiButton: {
-        // MUI writes button labels in capitals by default; the app shows them as written.
-        styleOverrides: { root: { borderRadius: 8, textTransform: "none" } },
+        // MUI writes button labels in capitals by default; the app shows them as written. Every
+        // button is at least 48 high, the smallest target a finger hits reliably.
+        styleOverrides: { root: { borderRadius: 8, textTransform: "none", minHeight: 48 } },
+      },
+      MuiIconButton: {
+        // An icon alone is 24 wide; the padding around it makes the 48 × 48 a finger needs.
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       },
       MuiLinearProgress: {
         defaultProps: { color: "primary" },

@@ -4,8 +4,17 @@ import { InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import type { TextController } from "./text-controller";
 
-/** Which on-screen keyboard a field asks for. */
-export type KeyboardType = "number" | "text";
+/**
+ * Which on-screen keyboard a field asks for: digits only, digits with the decimal separator (a
+ * comma on a German phone), or letters.
+ */
+export type KeyboardType = "number" | "decimal" | "text";
+
+const INPUT_MODE: Readonly<Record<KeyboardType, { inputMode?: "numeric" | "decimal" }>> = {
+  number: { inputMode: "numeric" },
+  decimal: { inputMode: "decimal" },
+  text: {},
+};
 
 export function CustomTextField({
   controller,
@@ -32,8 +41,7 @@ export function CustomTextField({
       helperText={error}
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        // The plain digits keyboard, without sign or decimal keys requested.
-        htmlInput: keyboardType === "number" ? { inputMode: "numeric" } : {},
+        htmlInput: INPUT_MODE[keyboardType],
       }}
     />
   );

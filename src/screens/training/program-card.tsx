@@ -9,7 +9,10 @@ import { useTrainingField } from "./use-training-field";
 function ProgramLine() {
   const program = useTrainingField("currentProgram");
   return (
-    <Typography align="center" sx={{ color: primaryBlue, fontSize: 28, fontWeight: 700 }}>
+    <Typography
+      align="center"
+      sx={{ color: primaryBlue, fontSize: 28, fontWeight: 700, overflowWrap: "anywhere" }}
+    >
       {program.toUpperCase()}
     </Typography>
   );

@@ -5,6 +5,7 @@ import StopIcon from "@mui/icons-material/Stop";
 import { Box, Button } from "@mui/material";
 import type { ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
+import { LANDSCAPE_PHONE } from "./landscape";
 import { useTrainingField } from "./use-training-field";
 
 function ActionButton({
@@ -32,13 +33,15 @@ function ActionButton({
       sx={{
         minWidth: 110,
         minHeight: 48,
-        // Three buttons of at least 110 px share a phone's width; slim sides keep them apart.
-        px: "10px",
+        // The three share the row and grow alike; where three of them and their gaps do not fit
+        // (a 320 px phone), the last one moves to a row of its own rather than being cut off.
+        flex: "1 1 auto",
+        px: "8px",
         fontSize: 18,
         lineHeight: 1.2,
         // The face colour belongs to the enabled button; a disabled one keeps MUI's disabled look.
         "&:not(.Mui-disabled)": { backgroundColor: face, color: plainWhite },
-        "& .MuiButton-startIcon": { marginRight: "6px" },
+        "& .MuiButton-startIcon": { marginRight: "4px" },
         "&:active": { filter: "brightness(1.15)" },
         "&.Mui-focusVisible": { outline: `2px solid ${plainWhite}`, outlineOffset: "2px" },
         "& .MuiButton-startIcon > *:nth-of-type(1)": { fontSize: 28 },
@@ -48,6 +51,16 @@ function ActionButton({
     </Button>
   );
 }
+
+// Never closer than 8 px, so a thumb aimed at "Satz" cannot land on "Beenden". On a phone held
+// sideways the buttons stand one above the other beside the countdown (see the screen's layout).
+const ROW_SX = {
+  display: "flex",
+  flexWrap: "wrap",
+  gap: "8px",
+  my: 2,
+  [LANDSCAPE_PHONE]: { flexDirection: "column", my: 1 },
+} as const;
 
 export function TrainingButtons({
   onStart,
@@ -60,7 +73,7 @@ export function TrainingButtons({
 }) {
   const running = useTrainingField("isTrainingRunning");
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-evenly", my: 2 }}>
+    <Box sx={ROW_SX}>
       <ActionButton
         label="Start"
         icon={<PlayArrowIcon />}
