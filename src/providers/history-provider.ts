@@ -2,8 +2,21 @@
 // training and the refresh button compute it anew.
 import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
-import { asyncProvider, type AsyncProvider } from "../state";
+import { asyncProvider, type AppStore, type AsyncProvider } from "../state";
 
 export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncProvider<
   readonly TrainingSession[]
 >(() => DatabaseHelper.instance.getHistory());
+
+/**
+ * Deletes the stored training with row id `id` from the device (the backend already has it and is
+ * not told), then has the history read again, so every view of it follows. Rejects when the row
+ * could not be deleted; the history is read again either way.
+ */
+export async function deleteTraining(store: AppStore, id: number): Promise<void> {
+  try {
+    await DatabaseHelper.instance.deleteTraining(id);
+  } finally {
+    void historyProvider.refresh(store);
+  }
+}

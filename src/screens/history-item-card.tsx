@@ -3,8 +3,9 @@ import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
 import RepeatIcon from "@mui/icons-material/Repeat";
 import TimerIcon from "@mui/icons-material/Timer";
+import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { Box, Divider, Typography } from "@mui/material";
+import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import { formatDateTime } from "../format/date-patterns";
 import { formatReal } from "../format/real-text";
@@ -21,6 +22,8 @@ const CARD_MARGIN = insetsAll(8);
 export interface HistoryItemCardProps {
   readonly session: TrainingSession;
   readonly formatDuration: (seconds: number) => string;
+  /** Asks to delete this training; the screen confirms first. */
+  readonly onDelete: (session: TrainingSession) => void;
 }
 
 function _buildInfoRow(Icon: SvgIconComponent, text: string) {
@@ -36,16 +39,30 @@ function _buildInfoRow(Icon: SvgIconComponent, text: string) {
   );
 }
 
-function HistoryItemCardView({ session, formatDuration }: HistoryItemCardProps) {
+function HistoryItemCardView({ session, formatDuration, onDelete }: HistoryItemCardProps) {
   return (
     <CustomCard
       padding={CARD_PADDING}
       margin={CARD_MARGIN}
       child={
         <Box component="article">
-          <Typography variant={MEDIUM_TITLE} component="h2" sx={{ color: primaryBlue, fontWeight: 700 }}>
-            {formatDateTime(session.date)}
-          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
+            <Typography
+              variant={MEDIUM_TITLE}
+              component="h2"
+              sx={{ color: primaryBlue, fontWeight: 700, flex: "1 1 auto", minWidth: 0 }}
+            >
+              {formatDateTime(session.date)}
+            </Typography>
+            {/* Pulled into the card's padding, so the 48 px target does not make the date line taller. */}
+            <IconButton
+              aria-label="Training löschen"
+              onClick={() => onDelete(session)}
+              sx={{ color: mutedGrey, my: "-12px", mr: "-12px" }}
+            >
+              <DeleteOutlinedIcon />
+            </IconButton>
+          </Box>
           {/* A 1 px line in the middle of 20 px of height. */}
           <Divider sx={{ borderColor: mutedGrey, mt: "10px", mb: "9px" }} />
           {_buildInfoRow(RepeatIcon, `Sätze: ${session.sets}`)}
@@ -66,7 +83,7 @@ function HistoryItemCardView({ session, formatDuration }: HistoryItemCardProps) 
  * not change, so a card whose record has the same row needs no new build.
  */
 function sameCard(before: HistoryItemCardProps, after: HistoryItemCardProps): boolean {
-  if (before.formatDuration !== after.formatDuration) return false;
+  if (before.formatDuration !== after.formatDuration || before.onDelete !== after.onDelete) return false;
   const a = before.session;
   const b = after.session;
   return a === b || sameRow(a.toMap(), b.toMap());

@@ -2,14 +2,16 @@
 // whatever is on screen (list, empty text or error) until the new result is there.
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
-import { useCallback, type ReactNode } from "react";
+import { useCallback, useState, type ReactNode } from "react";
 import { formatDuration } from "../format/duration-text";
 import type { TrainingSession } from "../models/training-session";
-import { historyProvider } from "../providers/history-provider";
+import { deleteTraining, historyProvider } from "../providers/history-provider";
 import { useAppStore, useWatchAsync, type AsyncState } from "../state";
 import { mutedGrey } from "../theme/palette";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
+import { useShowSnackBar } from "./use-show-snack-bar";
+import { DeleteTrainingDialog } from "./delete-training-dialog";
 import { HistoryItemCard } from "./history-item-card";
 
 function Centred({ children }: { children: ReactNode }) {
@@ -20,7 +22,13 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function HistoryBody({ history }: { history: AsyncState<readonly TrainingSession[]> }) {
+function HistoryBody({
+  history,
+  onDelete,
+}: {
+  history: AsyncState<readonly TrainingSession[]>;
+  onDelete: (session: TrainingSession) => void;
+}) {
   switch (history.status) {
     case "idle":
     case "loading":
@@ -49,7 +57,7 @@ function HistoryBody({ history }: { history: AsyncState<readonly TrainingSession
         <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: "8px" }}>
           {history.value.map((session, index) => (
             <Box component="li" key={session.id ?? `row-${index}`}>
-              <HistoryItemCard session={session} formatDuration={formatDuration} />
+              <HistoryItemCard session={session} formatDuration={formatDuration} onDelete={onDelete} />
             </Box>
           ))}
         </Box>
@@ -60,20 +68,32 @@ function HistoryBody({ history }: { history: AsyncState<readonly TrainingSession
 export function HistoryScreen() {
   const store = useAppStore();
   const history = useWatchAsync(historyProvider);
+  const showSnackBar = useShowSnackBar();
   const refresh = useCallback(() => void historyProvider.refresh(store), [store]);
+  // The training whose deletion waits for the user's answer.
+  const [toDelete, setToDelete] = useState<TrainingSession | null>(null);
+  const askToDelete = useCallback((session: TrainingSession) => setToDelete(session), []);
+  const cancelDelete = useCallback(() => setToDelete(null), []);
+  const confirmDelete = useCallback(() => {
+    const id = toDelete?.id;
+    setToDelete(null);
+    if (id === undefined) return;
+    deleteTraining(store, id).catch(() => showSnackBar("Training konnte nicht gelöscht werden.", "error"));
+  }, [store, toDelete, showSnackBar]);
   return (
     <>
       <ScreenAppBar
         title="Trainingshistorie"
         actions={
-          <IconButton aria-label="Aktualisieren" onClick={refresh} color="inherit">
+          <IconButton aria-label="Aktualisieren" onClick={refresh} color="inherit" edge="end">
             <RefreshIcon />
           </IconButton>
         }
       />
       <ScreenBody>
-        <HistoryBody history={history} />
+        <HistoryBody history={history} onDelete={askToDelete} />
       </ScreenBody>
+      <DeleteTrainingDialog session={toDelete} onCancel={cancelDelete} onConfirm={confirmDelete} />
     </>
   );
 }

@@ -257,3 +257,39 @@ describe("saving and reading trainings", () => {
     ]);
   });
 });
+
+describe("reading one stored training back and deleting trainings", () => {
+  it("gives each save its new row id and reads that row back as stored", async () => {
+    const first = await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
+    const second = await helper.saveTraining(session("2024-03-06T18:00:00.000", { weightLeft: 12.5 }));
+    expect([first, second]).toEqual([1, 2]);
+    const read = await helper.getTraining(second);
+    expect(read?.toMap()).toEqual(session("2024-03-06T18:00:00.000", { id: 2, weightLeft: 12.5 }).toMap());
+    expect(await helper.getTraining(99)).toBeNull();
+  });
+
+  it("deletes exactly the row with the given id, which is never handed out again", async () => {
+    for (const sets of [1, 2, 3])
+      await helper.saveTraining(session(`2024-03-0${sets}T18:00:00.000`, { sets }));
+    expect(await helper.deleteTraining(2)).toBe(true);
+    expect((await helper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
+      [3, 3],
+      [1, 1],
+    ]);
+    // Deleting it again, or an id nobody has, changes nothing and says so.
+    expect(await helper.deleteTraining(2)).toBe(false);
+    expect(await helper.deleteTraining(-1)).toBe(false);
+    expect(rowCount()).toBe(2);
+    expect(await helper.saveTraining(session("2024-03-09T18:00:00.000"))).toBe(4);
+    file.restart();
+    expect((await helper.getHistory()).map((s) => s.id)).toEqual([4, 3, 1]);
+  });
+
+  it("refuses an id that is no whole number and deletes nothing", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000"));
+    for (const id of [Number.NaN, 1.5]) {
+      await expect(helper.deleteTraining(id)).rejects.toMatchObject({ name: "RangeError" });
+    }
+    expect(rowCount()).toBe(1);
+  });
+});

@@ -94,8 +94,16 @@ export class SessionConnection {
     return this.#client.lost;
   }
 
-  async insertTraining(row: RowForm): Promise<void> {
-    await this.#client.call("insertTraining", { connection: this.id, row });
+  insertTraining(row: RowForm): Promise<number> {
+    return this.#client.call("insertTraining", { connection: this.id, row });
+  }
+
+  queryTraining(id: number): Promise<RowForm | null> {
+    return this.#client.call("queryTraining", { connection: this.id, id });
+  }
+
+  deleteTraining(id: number): Promise<number> {
+    return this.#client.call("deleteTraining", { connection: this.id, id });
   }
 
   queryHistory(): Promise<RowForm[]> {
@@ -156,10 +164,26 @@ export class DatabaseHelper {
     return connection;
   }
 
-  /** Stores the session as a new row (its id is null); resolves once the row is durably stored. */
-  async saveTraining(session: TrainingSession): Promise<void> {
+  /**
+   * Stores the session as a new row (its id is null); resolves once the row is durably stored, with
+   * the id the row was given.
+   */
+  async saveTraining(session: TrainingSession): Promise<number> {
     const db = await this.database();
-    await db.insertTraining(session.toMap());
+    return db.insertTraining(session.toMap());
+  }
+
+  /** The stored session with row id `id`, read back from the file; null when there is no such row. */
+  async getTraining(id: number): Promise<TrainingSession | null> {
+    const db = await this.database();
+    const row = await db.queryTraining(id);
+    return row === null ? null : TrainingSession.fromMap(row);
+  }
+
+  /** Deletes the stored session with row id `id`; resolves with whether a row went. */
+  async deleteTraining(id: number): Promise<boolean> {
+    const db = await this.database();
+    return (await db.deleteTraining(id)) > 0;
   }
 
   /** The 20 newest sessions, newest first. One unreadable row fails the whole read. */

@@ -8,7 +8,12 @@ import type { BackupSummary } from "./backup-check";
 export interface DatabaseOperations {
   /** Opens the session file (single instance: a second open gets the same connection id). */
   open: { args: Record<string, never>; result: number };
-  insertTraining: { args: { connection: number; row: RowForm }; result: null };
+  /** Stores one row; the result is the id SQLite gave it. */
+  insertTraining: { args: { connection: number; row: RowForm }; result: number };
+  /** The row with this id, or null when there is none. */
+  queryTraining: { args: { connection: number; id: number }; result: RowForm | null };
+  /** Deletes the row with this id; the result is how many rows went (0 or 1). */
+  deleteTraining: { args: { connection: number; id: number }; result: number };
   queryHistory: { args: { connection: number }; result: RowForm[] };
   /** Every row, newest first. */
   queryAllTrainings: { args: { connection: number }; result: RowForm[] };

@@ -3,7 +3,14 @@
 // the new image in the same exclusive store transaction, so two tabs never lose each other's rows.
 import type { RowForm } from "../../models/sql-value";
 import type { ImageStore, StoredImage } from "./image-store";
-import { insertTraining, migrateSessionFile, queryAllTrainings, queryHistory } from "./session-schema";
+import {
+  deleteTraining,
+  insertTraining,
+  migrateSessionFile,
+  queryAllTrainings,
+  queryHistory,
+  queryTraining,
+} from "./session-schema";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 // The version of a copy that matches nothing stored, so the next operation loads the stored image.
@@ -116,19 +123,38 @@ export class SessionFile {
     this.#version = changed === null ? STALE : changed.version;
   }
 
-  async insertTraining(row: RowForm): Promise<void> {
+  /** Stores the row; resolves with its new id once the file is stored. */
+  insertTraining(row: RowForm): Promise<number> {
+    return this.#write(() => insertTraining(this.#sqlite3, this.#db, row));
+  }
+
+  /** Deletes the row with `id`; resolves with the number of rows deleted once the file is stored. */
+  deleteTraining(id: number): Promise<number> {
+    return this.#write(() => deleteTraining(this.#sqlite3, this.#db, id));
+  }
+
+  /** One statement on the current copy, stored with the new image in one store transaction. */
+  async #write(statement: () => number): Promise<number> {
     try {
-      const { version } = await this.#store.write(this.#version, (changed) => {
+      const { result, version } = await this.#store.write(this.#version, (changed) => {
         this.#follow(changed);
-        insertTraining(this.#sqlite3, this.#db, row);
-        return { result: null, image: this.#sqlite3.capi.sqlite3_js_db_export(this.#db) };
+        const outcome = statement();
+        return { result: outcome, image: this.#sqlite3.capi.sqlite3_js_db_export(this.#db) };
       });
       this.#version = version;
+      return result;
     } catch (error) {
-      // The copy may now hold a row that never reached the store: load the stored image next time.
+      // The copy may now hold a change that never reached the store: load the stored image next time.
       this.#version = STALE;
       throw error;
     }
+  }
+
+  queryTraining(id: number): Promise<RowForm | null> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return queryTraining(this.#sqlite3, this.#db, id);
+    });
   }
 
   queryAllTrainings(): Promise<RowForm[]> {
