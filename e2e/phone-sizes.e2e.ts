@@ -2,8 +2,8 @@
 // at 430 px, and two phones held sideways. Nothing may be cut off or hang over the edge, every
 // control is a target of at least 48 × 48, the three training buttons never come closer than 8 px,
 // and sideways the countdown, its bar and the buttons are in view together without scrolling.
-import { expect, openTab, test } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, snackBar, startAndFinish, trainingButton } from "./training-steps";
+import { expect, openTab, test, waitForNoSnackBar } from "./fixtures";
+import { TIME_ZONE, openAppFrozen, startAndFinish, trainingButton } from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -163,8 +163,7 @@ for (const size of SIZES) {
         await page.clock.runFor(1000);
         await trainingButton(page, "Satz").click();
       }
-      await page.clock.runFor(1000);
-      await expect(snackBar(page)).toHaveCount(0);
+      await waitForNoSnackBar(page);
       await expectPhoneFit(page, size);
       await expectTrainingButtons(page);
       if (landscape(size)) await expectCountdownInView(page);
@@ -176,10 +175,7 @@ for (const size of SIZES) {
       await openTab(page, "Historie");
       await expect(page.getByRole("article")).toHaveCount(2);
       // Both confirmations run their time, one after the other.
-      await expect(async () => {
-        await page.clock.runFor(1000);
-        await expect(snackBar(page)).toHaveCount(0, { timeout: 100 });
-      }).toPass();
+      await waitForNoSnackBar(page);
       await expectPhoneFit(page, size);
       await shoot(page, size, "history");
     });

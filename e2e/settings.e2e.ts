@@ -3,7 +3,14 @@ import { accentPurple, errorRed, mutedGrey, primaryBlue, successGreen, textGrey 
 import { cssColor, expect, gotoApp, openTab, test } from "./fixtures";
 
 const LABELS = ["Trainingszeit (Minuten)", "Linke Kettlebell (kg)", "Rechte Kettlebell (kg)", "Ziel-Sätze"];
-const SETTING_KEYS = ["trainingTimeMinutes", "weightLeft", "weightRight", "goalSets", "initialProgram"];
+const SETTING_KEYS = [
+  "trainingTimeMinutes",
+  "weightLeft",
+  "weightRight",
+  "goalSets",
+  "initialProgram",
+  "continueCycle",
+];
 
 async function openSettings(page: Page): Promise<void> {
   await gotoApp(page);
@@ -154,6 +161,7 @@ test("saves the entries, confirms in green and shows them after a restart", asyn
     weightRight: { t: "real", v: 14 },
     goalSets: { t: "int", v: 6 },
     initialProgram: { t: "text", v: "brimvel_1.0" },
+    continueCycle: { t: "bool", v: false },
   });
   // The green bar goes after its 4 s.
   await page.clock.runFor(4_000);

@@ -18,6 +18,9 @@ class MapStorage implements StorageLike {
   setItem(key: string, value: string): void {
     this.items.set(key, value);
   }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
 }
 
 const implementations: [string, () => Preferences][] = [
@@ -31,6 +34,12 @@ describe.each(implementations)("preferences %s", (_name, create) => {
     await preferences.setInt("goalSets", 16);
     await preferences.setReal("weightLeft", 16);
     await preferences.setText("initialProgram", "ksk_1.2");
+    await preferences.setBool("continueCycle", false);
+    expect(await preferences.getBool("continueCycle")).toBe(false);
+    await expect(preferences.getBool("goalSets")).rejects.toThrow(/"goalSets" holds a value of type int/);
+    await expect(preferences.getInt("continueCycle")).rejects.toThrow(
+      /"continueCycle" holds a value of type bool/,
+    );
     expect(await preferences.getInt("goalSets")).toBe(16);
     expect(await preferences.getReal("weightLeft")).toBe(16);
     expect(await preferences.getText("initialProgram")).toBe("ksk_1.2");
@@ -49,7 +58,17 @@ describe.each(implementations)("preferences %s", (_name, create) => {
       await preferences.getInt("x"),
       await preferences.getReal("x"),
       await preferences.getText("x"),
-    ]).toEqual([undefined, undefined, undefined]);
+      await preferences.getBool("x"),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it("forgets a removed key, of whatever type", async () => {
+    const preferences = create();
+    await preferences.setBool("a", true);
+    await preferences.setInt("b", 1);
+    await preferences.remove("a");
+    await preferences.remove("never-there");
+    expect([await preferences.getBool("a"), await preferences.getInt("b")]).toEqual([undefined, 1]);
   });
 
   it("overwrites a value with one of another type", async () => {
@@ -81,7 +100,9 @@ describe("preferences on a Web Storage", () => {
     await preferences.setInt("trainingTimeMinutes", 20);
     await preferences.setReal("weightLeft", 16);
     await preferences.setText("device_uuid", 'a"b');
+    await preferences.setBool("continueCycle", true);
     expect(Object.fromEntries(storage.items)).toEqual({
+      "brimvel.continueCycle": '{"t":"bool","v":true}',
       "brimvel.trainingTimeMinutes": '{"t":"int","v":20}',
       "brimvel.weightLeft": '{"t":"real","v":16}',
       "brimvel.device_uuid": '{"t":"text","v":"a\\"b"}',
@@ -91,7 +112,8 @@ describe("preferences on a Web Storage", () => {
   it.each([
     ["not JSON", "20"],
     ["plain JSON text", '"hello"'],
-    ["an unknown tag", '{"t":"bool","v":true}'],
+    ["an unknown tag", '{"t":"date","v":"2025-03-05"}'],
+    ["a bool tag holding a text", '{"t":"bool","v":"true"}'],
     ["an int tag with a fraction", '{"t":"int","v":1.5}'],
     ["a real tag without a number", '{"t":"real","v":null}'],
     ["cut short", '{"t":"text","v":"ab'],
@@ -99,7 +121,12 @@ describe("preferences on a Web Storage", () => {
     const storage = new MapStorage();
     storage.items.set("brimvel.k", raw);
     const preferences = new StoragePreferences(storage);
-    for (const read of [preferences.getInt("k"), preferences.getReal("k"), preferences.getText("k")]) {
+    for (const read of [
+      preferences.getInt("k"),
+      preferences.getReal("k"),
+      preferences.getText("k"),
+      preferences.getBool("k"),
+    ]) {
       await expect(read).rejects.toThrow(PreferenceFormatError);
     }
     await expect(preferences.getText("k")).rejects.toThrow(/"k" holds unreadable data/);
@@ -112,6 +139,9 @@ describe("preferences on a Web Storage", () => {
         throw new DOMException("The operation is insecure.", "SecurityError");
       },
       setItem: () => {
+        throw quota;
+      },
+      removeItem: () => {
         throw quota;
       },
     });

@@ -10,20 +10,26 @@ export interface Preferences {
   getReal(key: string): Promise<number | undefined>;
   /** The text under `key`, or `undefined` when absent. Rejects if it holds another type. */
   getText(key: string): Promise<string | undefined>;
+  /** The yes/no value under `key`, or `undefined` when absent. Rejects if it holds another type. */
+  getBool(key: string): Promise<boolean | undefined>;
   /** Stores a whole number in JavaScript's safe-integer range; anything else is refused unwritten. */
   setInt(key: string, value: number): Promise<void>;
   /** Stores a finite number as a real; infinities and NaN are refused unwritten. */
   setReal(key: string, value: number): Promise<void>;
   setText(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  /** Takes the key away; a later read gives `undefined`. */
+  remove(key: string): Promise<void>;
 }
 
-type ValueType = "int" | "real" | "text";
+type ValueType = "int" | "real" | "text" | "bool";
 
 /** One stored value with its type, as it is kept on the device: `{"t":"int","v":20}`. */
 type TaggedValue =
   | { readonly t: "int"; readonly v: number }
   | { readonly t: "real"; readonly v: number }
-  | { readonly t: "text"; readonly v: string };
+  | { readonly t: "text"; readonly v: string }
+  | { readonly t: "bool"; readonly v: boolean };
 
 /** A stored value that is not one of ours: written by hand, by another app, or cut short. */
 export class PreferenceFormatError extends Error {
@@ -40,6 +46,8 @@ function isTaggedValue(value: unknown): value is TaggedValue {
       return typeof v === "number" && Number.isFinite(v);
     case "text":
       return typeof v === "string";
+    case "bool":
+      return typeof v === "boolean";
     default:
       return false;
   }
@@ -65,12 +73,21 @@ function checkText(key: string, value: string): void {
   }
 }
 
+function checkBool(key: string, value: boolean): void {
+  if (typeof value !== "boolean") {
+    throw new TypeError(
+      `Preference "${key}": a yes/no value was expected, got ${typeof value}; nothing was stored.`,
+    );
+  }
+}
+
 /** The typed part shared by every way of keeping the tags; subclasses only read and write tags. */
 abstract class TaggedPreferences implements Preferences {
   protected abstract readTag(key: string): TaggedValue | undefined;
   protected abstract writeTag(key: string, tag: TaggedValue): void;
+  protected abstract removeTag(key: string): void;
 
-  #read(key: string, expected: ValueType): number | string | undefined {
+  #read(key: string, expected: ValueType): number | string | boolean | undefined {
     const tag = this.readTag(key);
     if (tag === undefined) return undefined;
     if (tag.t !== expected) {
@@ -91,6 +108,10 @@ abstract class TaggedPreferences implements Preferences {
     return this.#read(key, "text") as string | undefined;
   }
 
+  async getBool(key: string): Promise<boolean | undefined> {
+    return this.#read(key, "bool") as boolean | undefined;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     checkInt(key, value);
     this.writeTag(key, { t: "int", v: value });
@@ -105,10 +126,19 @@ abstract class TaggedPreferences implements Preferences {
     checkText(key, value);
     this.writeTag(key, { t: "text", v: value });
   }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    checkBool(key, value);
+    this.writeTag(key, { t: "bool", v: value });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.removeTag(key);
+  }
 }
 
 /** The part of the Web Storage interface the preferences need (so tests can hand in a plain object). */
-export type StorageLike = Pick<Storage, "getItem" | "setItem">;
+export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 /** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
 const PREFERENCES_KEY_PREFIX = "brimvel.";
@@ -144,6 +174,10 @@ export class StoragePreferences extends TaggedPreferences {
   protected writeTag(key: string, tag: TaggedValue): void {
     this.#storage.setItem(PREFERENCES_KEY_PREFIX + key, JSON.stringify(tag));
   }
+
+  protected removeTag(key: string): void {
+    this.#storage.removeItem(PREFERENCES_KEY_PREFIX + key);
+  }
 }
 
 /** Preferences that live in memory only: the store of unit tests, one fresh instance per test. */
@@ -156,6 +190,10 @@ export class MemoryPreferences extends TaggedPreferences {
 
   protected writeTag(key: string, tag: TaggedValue): void {
     this.#values.set(key, tag);
+  }
+
+  protected removeTag(key: string): void {
+    this.#values.delete(key);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stepProgram, type CyclePosition } from "./program-cycle";
+import { nextStart, stepProgram, type CyclePosition } from "./program-cycle";
 
 const START: CyclePosition = {
   currentProgram: "brimvel_1.0",
@@ -119,6 +119,37 @@ describe("odd positions", () => {
     expect(stepProgram(position)).toEqual({
       currentProgram: program,
       currentBlockDay: blockDay,
+      currentReps: reps,
+      totalTrainingDays: count,
+    });
+  });
+});
+
+describe("nextStart: what the next Start gives", () => {
+  const at = (currentProgram: string, currentBlockDay: number, totalTrainingDays: number) => ({
+    currentProgram,
+    currentBlockDay,
+    currentReps: 0,
+    totalTrainingDays,
+  });
+  it.each([
+    ["idle at the start", at("brimvel_1.0", 1, 0), false, false, ["brimvel_1.0", 2, 6, 1]],
+    ["idle after step 1, cycle going on", at("brimvel_1.0", 2, 1), false, true, ["brimvel_1.0", 3, 4, 2]],
+    ["idle after step 11", at("brimvel_1.0", 3, 11), false, true, ["brimvel_1.1", 1, 6, 12]],
+    [
+      "idle at a kept place, switch just turned off",
+      at("brimvel_1.0", 3, 11),
+      false,
+      false,
+      ["brimvel_1.1", 1, 6, 12],
+    ],
+    ["idle at ksk_1.2, count 23", at("ksk_1.2", 2, 23), false, true, ["brimvel_1.0", 1, 5, 24]],
+    ["running, cycle going on", at("brimvel_1.1", 2, 13), true, true, ["brimvel_1.1", 3, 7, 14]],
+    ["running, cycle reset at the finish", at("brimvel_1.1", 2, 13), true, false, ["brimvel_1.0", 2, 6, 1]],
+  ] as const)("%s", (_case, place, isTrainingRunning, continueCycle, [program, day, reps, count]) => {
+    expect(nextStart({ ...place, isTrainingRunning }, continueCycle)).toEqual({
+      currentProgram: program,
+      currentBlockDay: day,
       currentReps: reps,
       totalTrainingDays: count,
     });

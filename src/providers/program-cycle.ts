@@ -44,6 +44,24 @@ export interface CyclePosition {
   readonly totalTrainingDays: number;
 }
 
+/** The four cycle fields of a training record, without the rest of it. */
+export function cyclePlaceOf(record: CyclePosition): CyclePosition {
+  return {
+    currentProgram: record.currentProgram,
+    currentBlockDay: record.currentBlockDay,
+    currentReps: record.currentReps,
+    totalTrainingDays: record.totalTrainingDays,
+  };
+}
+
+/** The start of the cycle: where every training record begins. */
+export const CYCLE_START: CyclePosition = Object.freeze({
+  currentProgram: FIRST_PROGRAM,
+  currentBlockDay: 1,
+  currentReps: 5,
+  totalTrainingDays: 0,
+});
+
 /**
  * One step of the cycle. The count after the increment decides: every positive multiple of 12 moves
  * to the next program on day 1; otherwise the block day runs on, 1 → 2 → 3 → 1. The modulo is kept
@@ -60,4 +78,15 @@ export function stepProgram(position: CyclePosition): CyclePosition {
     currentReps: repsFor(program, blockDay),
     totalTrainingDays: count,
   };
+}
+
+/**
+ * What the next Start gives. An idle record steps from its own place. A running one steps from its
+ * place only if the cycle goes on; otherwise its finish puts the cycle back to the start.
+ */
+export function nextStart(
+  record: CyclePosition & { readonly isTrainingRunning: boolean },
+  continueCycle: boolean,
+): CyclePosition {
+  return stepProgram(record.isTrainingRunning && !continueCycle ? CYCLE_START : record);
 }

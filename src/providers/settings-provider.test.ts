@@ -21,6 +21,18 @@ class RecordingPreferences implements Preferences {
     this.calls.push(`getText ${key}`);
     return this.inner.getText(key);
   }
+  async getBool(key: string) {
+    this.calls.push(`getBool ${key}`);
+    return this.inner.getBool(key);
+  }
+  async setBool(key: string, value: boolean) {
+    this.#write(`setBool ${key}`);
+    return this.inner.setBool(key, value);
+  }
+  async remove(key: string) {
+    this.#write(`remove ${key}`);
+    return this.inner.remove(key);
+  }
   async setInt(key: string, value: number) {
     this.#write(`setInt ${key}`);
     return this.inner.setInt(key, value);
@@ -47,6 +59,7 @@ const DEFAULT_FIELDS = {
   weightRight: 16,
   goalSets: 5,
   initialProgram: "brimvel_1.0",
+  continueCycle: false,
 };
 
 let preferences: RecordingPreferences;
@@ -81,6 +94,7 @@ describe("loadSettings", () => {
       "getReal weightRight",
       "getInt goalSets",
       "getText initialProgram",
+      "getBool continueCycle",
     ]);
   });
 
@@ -94,6 +108,7 @@ describe("loadSettings", () => {
     ["trainingTimeMinutes as a real", (p: Preferences) => p.setReal("trainingTimeMinutes", 20)],
     ["goalSets as a text", (p: Preferences) => p.setText("goalSets", "5")],
     ["weightRight as an integer", (p: Preferences) => p.setInt("weightRight", 16)],
+    ["continueCycle as a text", (p: Preferences) => p.setText("continueCycle", "true")],
   ])("fails with %s and leaves the state as it was", async (_case, seed) => {
     await seed(preferences.inner);
     const before = current();
@@ -113,13 +128,14 @@ describe("loadSettings", () => {
 });
 
 describe("saveSettings / updateSettings", () => {
-  it("writes the five keys in order, then makes the very record the state; a load yields an equal new one", async () => {
+  it("writes the six keys in order, then makes the very record the state; a load yields an equal new one", async () => {
     const saved = new SettingsState({
       trainingTimeMinutes: 0,
       weightLeft: 12.5,
       weightRight: -4,
       goalSets: -3,
       initialProgram: "ksk_1.1",
+      continueCycle: true,
     });
     await notifier().updateSettings(saved);
     expect(current()).toBe(saved);
@@ -129,6 +145,7 @@ describe("saveSettings / updateSettings", () => {
       "setReal weightRight",
       "setInt goalSets",
       "setText initialProgram",
+      "setBool continueCycle",
     ]);
 
     await notifier().loadSettings();

@@ -1,4 +1,5 @@
-// The user's training parameters: one immutable record in memory, five typed keys on the device.
+// The user's training parameters: one immutable record in memory, six typed keys on the device (the
+// five training parameters and whether the program cycle goes on from one training to the next).
 import { FIRST_PROGRAM } from "../models/program-names";
 import { obtainPreferences } from "../platform/preferences";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
@@ -9,6 +10,8 @@ export interface SettingsFields {
   readonly weightRight: number;
   readonly goalSets: number;
   readonly initialProgram: string;
+  /** Whether the program cycle keeps its place across trainings and restarts; off when not given. */
+  readonly continueCycle?: boolean;
 }
 
 /** The settings record. No value equality: two records are the same only if they are one object. */
@@ -18,6 +21,7 @@ export class SettingsState implements SettingsFields {
   readonly weightRight: number;
   readonly goalSets: number;
   readonly initialProgram: string;
+  readonly continueCycle: boolean;
 
   constructor(fields: SettingsFields) {
     this.trainingTimeMinutes = fields.trainingTimeMinutes;
@@ -25,6 +29,7 @@ export class SettingsState implements SettingsFields {
     this.weightRight = fields.weightRight;
     this.goalSets = fields.goalSets;
     this.initialProgram = fields.initialProgram;
+    this.continueCycle = fields.continueCycle ?? false;
     Object.freeze(this);
   }
 
@@ -35,6 +40,7 @@ export class SettingsState implements SettingsFields {
       weightRight: 16.0,
       goalSets: 5,
       initialProgram: FIRST_PROGRAM,
+      continueCycle: false,
     });
   }
 }
@@ -60,6 +66,9 @@ function checkStorable(settings: SettingsState): void {
   if (typeof settings.initialProgram !== "string") {
     throw new TypeError(`Setting "initialProgram" must be a text, got ${typeof settings.initialProgram}.`);
   }
+  if (typeof settings.continueCycle !== "boolean") {
+    throw new TypeError(`Setting "continueCycle" must be yes or no, got ${typeof settings.continueCycle}.`);
+  }
 }
 
 export class SettingsNotifier extends Notifier<SettingsState> {
@@ -68,7 +77,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   }
 
   /**
-   * Reads the five keys, each falling back to its own default, and assigns one new record. A failing
+   * Reads the six keys, each falling back to its own default, and assigns one new record. A failing
    * read (a key of the wrong type, unreadable storage) rejects and leaves the state as it was.
    */
   async loadSettings(): Promise<void> {
@@ -79,17 +88,19 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     const weightRight = (await preferences.getReal("weightRight")) ?? DEFAULTS.weightRight;
     const goalSets = (await preferences.getInt("goalSets")) ?? DEFAULTS.goalSets;
     const initialProgram = (await preferences.getText("initialProgram")) ?? DEFAULTS.initialProgram;
+    const continueCycle = (await preferences.getBool("continueCycle")) ?? DEFAULTS.continueCycle;
     this.state = new SettingsState({
       trainingTimeMinutes,
       weightLeft,
       weightRight,
       goalSets,
       initialProgram,
+      continueCycle,
     });
   }
 
   /**
-   * Writes the five keys one after another and only then makes `settings` itself the state. A failed
+   * Writes the six keys one after another and only then makes `settings` itself the state. A failed
    * write stops the save there: the keys after it keep their old values and the state is not replaced.
    */
   async saveSettings(settings: SettingsState): Promise<void> {
@@ -100,6 +111,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     await preferences.setReal("weightRight", settings.weightRight);
     await preferences.setInt("goalSets", settings.goalSets);
     await preferences.setText("initialProgram", settings.initialProgram);
+    await preferences.setBool("continueCycle", settings.continueCycle);
     this.state = settings;
   }
 

@@ -5,9 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
 import { configureBackend } from "../platform/backend-config";
-import { MemoryPreferences, installPreferences } from "../platform/preferences";
+import { MemoryPreferences, installPreferences, obtainPreferences } from "../platform/preferences";
 import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
 import { createAppStore, readProvider, type AppStore } from "../state";
+import { loadCyclePlace, storeCyclePlace } from "./cycle-place-store";
+import { resetCyclePlace, restoreCyclePlace } from "./cycle-place";
+import { SettingsState, settingsProvider } from "./settings-provider";
+import { summaryProvider } from "./summary-provider";
 import { TrainingState, historyProvider, trainingProvider } from "./training-provider";
 
 interface Received {
@@ -110,6 +114,13 @@ describe("finishTraining", () => {
       expect(row).toMatchObject({ sets, repsPerSet, duration, program: "brimvel_1.0", blockDay: 2 });
       expect(row?.id).toBeTypeOf("number");
       expect({ ...notifier.state }).toEqual({ ...TrainingState.initial() });
+      // The summary is the row as stored, read back by its id.
+      const summary = await vi.waitFor(() => {
+        const value = readProvider(store, summaryProvider);
+        if (value === null) throw new Error("no summary yet");
+        return value;
+      });
+      expect(summary.toMap()).toEqual(row?.toMap());
     },
   );
 
@@ -156,6 +167,12 @@ describe("finishTraining", () => {
     expect(events).toEqual([]);
     expect(received).toHaveLength(0);
     expect(notifier.state).toBe(before);
+    // Only the first, stored training has a summary; the failed one shows none of its own.
+    summaryProvider.notifier(store).clear();
+    await expect(notifier.finishTraining(session({ sets: 3, repsPerSet: 6, duration: 60 }))).rejects.toThrow(
+      /training/,
+    );
+    expect(readProvider(store, summaryProvider)).toBeNull();
     // The history was not read again: it still holds the list from before.
     expect(readProvider(store, historyProvider)).toMatchObject({ status: "data", value: history });
   });
@@ -176,5 +193,68 @@ describe("finishTraining", () => {
     } finally {
       process.off("uncaughtException", onError);
     }
+  });
+});
+
+describe('the program cycle across trainings ("Programmzyklus fortsetzen")', () => {
+  const placeOf = (state: TrainingState) => [
+    state.currentProgram,
+    state.currentBlockDay,
+    state.currentReps,
+    state.totalTrainingDays,
+  ];
+
+  it("keeps the finished training's place, in the record and in the preferences, and moves on from it", async () => {
+    const { notifier } = runningTraining();
+    await notifier.finishTraining(session({ sets: 1, repsPerSet: 6, duration: 60 }), { keepCycle: true });
+    expect(notifier.state.isTrainingRunning).toBe(false);
+    expect(notifier.state.setsDone).toBe(0);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.0", 2, 6, 1]);
+    expect(await loadCyclePlace()).toEqual({
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 2,
+      currentReps: 6,
+      totalTrainingDays: 1,
+    });
+    notifier.startTraining(20, 5);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.0", 3, 4, 2]);
+
+    // Switched off: the next finish resets the cycle and forgets the kept place.
+    await notifier.finishTraining(session({ sets: 1, repsPerSet: 4, duration: 60 }));
+    expect({ ...notifier.state }).toEqual({ ...TrainingState.initial() });
+    expect(await loadCyclePlace()).toBeUndefined();
+  });
+
+  it("a restart takes up the kept place only while the setting is on, and never over a running training", async () => {
+    await storeCyclePlace({
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 3,
+      currentReps: 4,
+      totalTrainingDays: 11,
+    });
+    const store = createAppStore();
+    const notifier = trainingProvider.notifier(store);
+    await restoreCyclePlace(store);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.0", 1, 5, 0]);
+
+    await settingsProvider
+      .notifier(store)
+      .saveSettings(new SettingsState({ ...SettingsState.defaults(), continueCycle: true }));
+    await restoreCyclePlace(store);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.0", 3, 4, 11]);
+    notifier.startTraining(20, 5);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.1", 1, 6, 12]);
+    await restoreCyclePlace(store);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.1", 1, 6, 12]);
+    // "Zyklus zurücksetzen" waits for the training to end.
+    await resetCyclePlace(store);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.1", 1, 6, 12]);
+
+    await notifier.finishTraining(session({ sets: 1, repsPerSet: 6, duration: 60 }), { keepCycle: true });
+    await resetCyclePlace(store);
+    expect(placeOf(notifier.state)).toEqual(["brimvel_1.0", 1, 5, 0]);
+    expect(await loadCyclePlace()).toBeUndefined();
+    const preferences = await obtainPreferences();
+    expect(await preferences.getBool("continueCycle")).toBe(true);
   });
 });

@@ -134,6 +134,41 @@ describe("TrainingNotifier", () => {
     expect(lists[0]).toBe(EMPTY_SET_TIMES);
   });
 
+  it("removeLastSet takes back the newest set; progress and counts follow, the older lists stay", () => {
+    const { notifier, seen } = setUp();
+    notifier.startTraining(20, 4);
+    for (let i = 0; i < 5; i++) notifier.completeSet();
+    const five = notifier.state.setTimes;
+    const progress: number[] = [];
+    seen.length = 0;
+    for (let i = 0; i < 5; i++) {
+      notifier.removeLastSet();
+      progress.push(notifier.state.progress);
+    }
+    expect(progress).toEqual([1.0, 0.75, 0.5, 0.25, 0.0]);
+    expect(five).toHaveLength(5);
+    expect(notifier.state.setsDone).toBe(0);
+    expect(notifier.state.setTimes).toEqual([]);
+    // With no set left there is nothing to take back, and nobody is told.
+    notifier.removeLastSet();
+    expect(seen).toHaveLength(5);
+    // The set after an undo is counted on from the shorter list.
+    notifier.completeSet();
+    expect([notifier.state.setsDone, notifier.state.setTimes.length]).toEqual([1, 1]);
+    expect(notifier.state.isTrainingRunning).toBe(true);
+  });
+
+  it("removeLastSet keeps the times of the older sets", () => {
+    const { notifier } = setUp();
+    notifier.startTraining(20, 5);
+    notifier.completeSet();
+    notifier.completeSet();
+    const [first] = notifier.state.setTimes;
+    notifier.removeLastSet();
+    expect(notifier.state.setTimes).toEqual([first]);
+    expect(notifier.state.progress).toBe(0.2);
+  });
+
   it.each([0, -2])("with a goal of %i the progress stays 0 while the sets count", (goal) => {
     const { notifier } = setUp();
     notifier.startTraining(20, goal);

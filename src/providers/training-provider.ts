@@ -10,7 +10,9 @@ import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 import { historyProvider } from "./history-provider";
-import { FIRST_PROGRAM, stepProgram } from "./program-cycle";
+import { summaryProvider } from "./summary-provider";
+import { clearCyclePlace, storeCyclePlace } from "./cycle-place-store";
+import { cyclePlaceOf, FIRST_PROGRAM, stepProgram, type CyclePosition } from "./program-cycle";
 
 export { historyProvider };
 
@@ -112,6 +114,11 @@ function progressOf(sets: number, goalSets: number): number {
 export interface FinishOptions {
   /** Called once the row is stored, before the upload; the screen confirms the training then. */
   readonly onStored?: () => void;
+  /**
+   * "Programmzyklus fortsetzen": the reset at the end keeps the cycle's place, and the place is kept
+   * in the preferences, so the next Start (also after a restart) moves on from this training.
+   */
+  readonly keepCycle?: boolean;
 }
 
 export class TrainingNotifier extends Notifier<TrainingState> {
@@ -150,6 +157,18 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     });
   }
 
+  /** Takes back the newest set (a tap by mistake); progress follows. Without a set nothing changes. */
+  removeLastSet(): void {
+    const current = this.state;
+    if (current.setsDone < 1 || current.setTimes.length === 0) return;
+    const setsDone = current.setsDone - 1;
+    this.state = current.copyWith({
+      setsDone,
+      setTimes: Object.freeze(current.setTimes.slice(0, -1)),
+      progress: setsDone === 0 ? 0.0 : progressOf(setsDone, current.goalSets),
+    });
+  }
+
   /**
    * Stores the finished training with the record's program position, reports it to the backend,
    * has the history read again and resets the record. A failed store rejects at once: nothing is
@@ -159,12 +178,18 @@ export class TrainingNotifier extends Notifier<TrainingState> {
    */
   async finishTraining(session: TrainingSession, options: FinishOptions = {}): Promise<void> {
     const current = this.state;
-    await DatabaseHelper.instance.saveTraining(
+    const rowId = await DatabaseHelper.instance.saveTraining(
       session.copyWith(current.currentProgram, current.currentBlockDay),
     );
+    // What was stored, read back for the summary card; a failed read only loses the card.
+    summaryProvider.notifier(this.ref).showStored(rowId).catch(queueError);
     // Now that there is a history worth keeping, ask the browser not to evict it (once, where offered).
     requestPersistentStorage();
-    const { onStored } = options;
+    const { onStored, keepCycle = false } = options;
+    const place = cyclePlaceOf(current);
+    // Kept as soon as the row is, so a reload during the upload does not lose the step. A place that
+    // cannot be kept is a fault to report, not a reason to leave the training unfinished.
+    (keepCycle ? storeCyclePlace(place) : clearCyclePlace()).catch(queueError);
     // A fault in the caller's confirmation must not stop the finish half-way; it still surfaces.
     if (onStored) {
       try {
@@ -181,12 +206,19 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     }
     // Not awaited: a failed read becomes the history's error state, the finish is done already.
     void historyProvider.refresh(this.ref);
-    this.resetTraining();
+    if (keepCycle) this.state = TrainingState.initial().copyWith(place);
+    else this.resetTraining();
   }
 
   /** Back to the initial record, program cycle included. */
   resetTraining(): void {
     this.state = TrainingState.initial();
+  }
+
+  /** Puts an idle training at `place` in the program cycle; a running training keeps its own. */
+  setCyclePlace(place: CyclePosition): void {
+    if (this.state.isTrainingRunning) return;
+    this.state = this.state.copyWith(cyclePlaceOf(place));
   }
 
   /** One step of the program cycle, assigned as one record. */

@@ -64,8 +64,11 @@ export type SettingsFormResult =
   | { readonly ok: true; readonly errors: SettingsErrors; readonly settings: SettingsState }
   | { readonly ok: false; readonly errors: SettingsErrors };
 
-/** Checks all four texts (each field gets its own message) and builds the record when all pass. */
-export function readSettingsForm(texts: SettingsTexts): SettingsFormResult {
+/**
+ * Checks all four texts (each field gets its own message) and builds the record when all pass, with
+ * the position of the "Programmzyklus fortsetzen" switch.
+ */
+export function readSettingsForm(texts: SettingsTexts, continueCycle = false): SettingsFormResult {
   const trainingTime = parseWhole(texts.trainingTime);
   const weightLeft = parseReal(texts.weightLeft);
   const weightRight = parseReal(texts.weightRight);
@@ -93,6 +96,7 @@ export function readSettingsForm(texts: SettingsTexts): SettingsFormResult {
       weightRight: weightRight.value,
       goalSets: goalSets.value,
       initialProgram: INITIAL_PROGRAM,
+      continueCycle,
     }),
   };
 }

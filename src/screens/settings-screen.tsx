@@ -5,6 +5,7 @@ import SaveIcon from "@mui/icons-material/Save";
 import TimerIcon from "@mui/icons-material/Timer";
 import { Box, Button } from "@mui/material";
 import { useState, type FormEvent, type ReactNode } from "react";
+import { keepCyclePlace, resetCyclePlace } from "../providers/cycle-place";
 import { settingsProvider } from "../providers/settings-provider";
 import { readProvider, useAppStore, useNotifier } from "../state";
 import { plainWhite, primaryBlue } from "../theme/palette";
@@ -13,6 +14,7 @@ import { CustomTextField, type KeyboardType } from "../widgets/custom-text-field
 import { useShowSnackBar } from "./use-show-snack-bar";
 import { ScreenBody } from "../widgets/screen-body";
 import { useTextController, type TextController } from "../widgets/text-controller";
+import { CycleSetting } from "./cycle-setting";
 import { DataCard } from "./data-card";
 import { SettingsSection } from "./settings-section";
 import {
@@ -37,7 +39,9 @@ export function SettingsScreen() {
   const showSnackBar = useShowSnackBar();
   // The settings as they are when the screen opens; later changes (a late start-up load, a finished
   // save) leave the texts alone, and leaving the tab throws unsaved edits away.
-  const [initialTexts] = useState(() => settingsTexts(readProvider(store, settingsProvider)));
+  const [opened] = useState(() => readProvider(store, settingsProvider));
+  const initialTexts = settingsTexts(opened);
+  const [continueCycle, setContinueCycle] = useState(opened.continueCycle);
   const _trainingTimeController = useTextController(initialTexts.trainingTime);
   const _weightLeftController = useTextController(initialTexts.weightLeft);
   const _weightRightController = useTextController(initialTexts.weightRight);
@@ -52,12 +56,15 @@ export function SettingsScreen() {
   const [errors, setErrors] = useState<SettingsErrors>(NO_ERRORS);
 
   const _saveSettings = () => {
-    const result = readSettingsForm({
-      trainingTime: _trainingTimeController.text,
-      weightLeft: _weightLeftController.text,
-      weightRight: _weightRightController.text,
-      goalSets: _goalSetsController.text,
-    });
+    const result = readSettingsForm(
+      {
+        trainingTime: _trainingTimeController.text,
+        weightLeft: _weightLeftController.text,
+        weightRight: _weightRightController.text,
+        goalSets: _goalSetsController.text,
+      },
+      continueCycle,
+    );
     setErrors(result.errors);
     if (!result.ok) {
       showSnackBar("Bitte korrigiere die Fehler.", "error");
@@ -66,9 +73,20 @@ export function SettingsScreen() {
     // Success is confirmed only once every key has been written; a save that fails says so instead
     // of leaving the user to believe the values were kept. The screen itself does not wait: the
     // snack bar comes from the queue above the screens, also when the user has left the tab.
-    settingsNotifier.updateSettings(result.settings).then(
-      () => showSnackBar("Einstellungen gespeichert!", "success"),
-      () => showSnackBar("Einstellungen konnten nicht gespeichert werden.", "error"),
+    // With the cycle going on, its place is kept from this save on, so a restart shows the same place.
+    settingsNotifier
+      .updateSettings(result.settings)
+      .then(() => keepCyclePlace(store))
+      .then(
+        () => showSnackBar("Einstellungen gespeichert!", "success"),
+        () => showSnackBar("Einstellungen konnten nicht gespeichert werden.", "error"),
+      );
+  };
+
+  const _resetCycle = () => {
+    resetCyclePlace(store).then(
+      () => showSnackBar("Zyklus zurückgesetzt.", "success"),
+      () => showSnackBar("Zyklus konnte nicht zurückgesetzt werden.", "error"),
     );
   };
 
@@ -99,6 +117,11 @@ export function SettingsScreen() {
               />
             ))}
           </SettingsSection>
+          <CycleSetting
+            continueCycle={continueCycle}
+            onContinueCycleChange={setContinueCycle}
+            onReset={_resetCycle}
+          />
           <Button
             type="submit"
             variant="contained"

@@ -5,6 +5,7 @@ import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef } from "react";
 import { createAudioPlayer } from "../platform/audio-player";
 import { createWakeLock } from "../platform/wake-lock";
+import { createTrainingFeedback } from "../providers/training-feedback";
 import { useAppStore } from "../state";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
@@ -13,6 +14,8 @@ import { LANDSCAPE_PHONE } from "./training/landscape";
 import { ProgramCard } from "./training/program-card";
 import { RemainingTimeCard } from "./training/remaining-time-card";
 import { SetHistory } from "./training/set-history";
+import { NotificationHint } from "./training/notification-hint";
+import { SummaryCard } from "./training/summary-card";
 import { TrainingButtons } from "./training/training-buttons";
 import { TrainingController } from "./training/training-controller";
 
@@ -27,6 +30,7 @@ export function TrainingScreen() {
       showSnackBar,
       audioPlayer: createAudioPlayer(),
       wakeLock: createWakeLock(),
+      feedback: createTrainingFeedback(store),
     });
     controller.current = made;
     return () => {
@@ -39,6 +43,7 @@ export function TrainingScreen() {
   const _completeSet = useCallback(() => controller.current?.completeSet(), []);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
   const _finishTraining = useCallback(() => void controller.current?.finishTraining(), []);
+  const _removeLastSet = useCallback(() => controller.current?.removeLastSet(), []);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick
   // or a set rebuilds only those parts.
@@ -51,7 +56,9 @@ export function TrainingScreen() {
           <RemainingTimeCard />
           <TrainingButtons onStart={_startTraining} onSet={_completeSet} onFinish={_finishTraining} />
         </Box>
-        <SetHistory />
+        <NotificationHint />
+        <SummaryCard />
+        <SetHistory onRemoveLastSet={_removeLastSet} />
       </ScreenBody>
     </>
   );

@@ -1,10 +1,12 @@
-// The sets of this training, oldest first, in a box of fixed height that scrolls on its own.
+// The sets of this training, oldest first, in a box of fixed height that scrolls on its own. The box
+// starts at its end, so the newest set (and the button that takes it back) is in view as sets come.
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
+import UndoIcon from "@mui/icons-material/Undo";
 import { memo } from "react";
 import { formatTime } from "../../format/date-patterns";
 import type { LocalDateTime } from "../../models/local-date-time";
-import { accentPurple, mutedGrey, plainWhite, successGreen } from "../../theme/palette";
+import { accentPurple, mutedGrey, plainWhite, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 import { useTrainingField } from "./use-training-field";
@@ -31,7 +33,12 @@ const SetListFrame = styled("div")(({ theme }) => ({
   height: LIST_HEIGHT_PX,
   overflowY: "auto",
   contain: "strict",
-  "& .set-list": { listStyle: "none", margin: 0, padding: 0 },
+  // A reversed column scrolls from its end: the list opens at the newest set and stays there as sets
+  // are added, without a line of script per set. The list inside keeps its order, oldest first.
+  display: "flex",
+  flexDirection: "column-reverse",
+  // The free space of a short list goes below it, so the first set stays at the top.
+  "& .set-list": { listStyle: "none", margin: "0 0 auto", padding: 0 },
   "& .set-row": {
     display: "flex",
     alignItems: "center",
@@ -41,6 +48,8 @@ const SetListFrame = styled("div")(({ theme }) => ({
     boxSizing: "border-box",
     contentVisibility: "auto",
     containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
+    // On a 320 px phone the time keeps one line beside the badge, the reps and the undo button.
+    "@media (max-width: 359px)": { gap: 10, padding: "8px 8px" },
   },
   // The theme's divider between rows, as every other divider of the app draws it.
   "& .set-row + .set-row": {
@@ -62,40 +71,74 @@ const SetListFrame = styled("div")(({ theme }) => ({
   },
   "& .set-time": { flex: "1 1 auto", minWidth: 0, fontSize: 16 },
   "& .set-reps": { flex: "0 0 auto", color: successGreen, fontSize: 16 },
+  // A 48 px round target reaching into the row's padding, so the row keeps its width for the time.
+  "& .set-remove": {
+    flex: "0 0 auto",
+    width: 48,
+    height: 48,
+    margin: "-4px -12px -4px -8px",
+    padding: 0,
+    border: 0,
+    borderRadius: "50%",
+    background: "transparent",
+    color: textGrey,
+    cursor: "pointer",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    "&:focus-visible": { outline: `2px solid ${plainWhite}`, outlineOffset: "-2px" },
+    "&:active": { backgroundColor: "rgba(255, 255, 255, 0.12)" },
+  },
 }));
 
 const SetRow = memo(function SetRow({
   index,
   time,
   reps,
+  onRemove,
 }: {
   index: number;
   time: LocalDateTime;
   reps: number;
+  /** Given to the newest row of a running training only. */
+  onRemove: (() => void) | undefined;
 }) {
   return (
     <li className="set-row">
       <span className="set-badge">{index + 1}</span>
       <span className="set-time">{`um ${formatTime(time)}`}</span>
       <span className="set-reps">{`${reps} Reps`}</span>
+      {onRemove && (
+        <button type="button" className="set-remove" aria-label="Letzten Satz entfernen" onClick={onRemove}>
+          <UndoIcon aria-hidden />
+        </button>
+      )}
     </li>
   );
 });
 
-function SetList() {
+function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
   const setTimes = useTrainingField("setTimes");
   const reps = useTrainingField("currentReps");
+  const running = useTrainingField("isTrainingRunning");
   if (setTimes.length === 0) return NO_SETS;
+  const newest = setTimes.length - 1;
   return (
     <ul className="set-list" aria-label="Satz-Historie">
       {setTimes.map((time, index) => (
-        <SetRow key={index} index={index} time={time} reps={reps} />
+        <SetRow
+          key={index}
+          index={index}
+          time={time}
+          reps={reps}
+          onRemove={running && index === newest ? onRemoveLastSet : undefined}
+        />
       ))}
     </ul>
   );
 }
 
-export function SetHistory() {
+export function SetHistory({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
   return (
     <>
       <Typography variant={LARGE_TITLE} component="h2" sx={{ color: accentPurple, fontWeight: 700, mt: 1 }}>
@@ -106,7 +149,7 @@ export function SetHistory() {
         margin={CARD_MARGIN}
         child={
           <SetListFrame>
-            <SetList />
+            <SetList onRemoveLastSet={onRemoveLastSet} />
           </SetListFrame>
         }
       />

@@ -9,6 +9,8 @@ import { systemClock } from "../../platform/clock";
 import type { WakeLockHolder } from "../../platform/wake-lock";
 import { settingsProvider, type SettingsState } from "../../providers/settings-provider";
 import type { SnackBarKind } from "../../providers/snack-bar-provider";
+import { summaryProvider } from "../../providers/summary-provider";
+import type { TrainingFeedback } from "../../providers/training-feedback";
 import {
   trainingProvider,
   type TrainingNotifier,
@@ -17,6 +19,16 @@ import {
 import { readProvider, type AppStore } from "../../state";
 import { Countdown, type CountdownOptions } from "./countdown";
 
+const TIME_UP_MESSAGE = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
+
+/** For a controller without a phone to buzz (the unit tests). */
+const SILENT_FEEDBACK: TrainingFeedback = {
+  started: () => undefined,
+  setDone: () => undefined,
+  timeUp: () => undefined,
+  autoFinished: () => undefined,
+};
+
 export type ShowSnackBar = (message: string, kind: SnackBarKind, durationMs?: number) => void;
 
 export interface TrainingControllerOptions {
@@ -24,6 +36,8 @@ export interface TrainingControllerOptions {
   readonly showSnackBar: ShowSnackBar;
   readonly audioPlayer: AudioPlayer;
   readonly wakeLock: WakeLockHolder;
+  /** Buzzes and the system notification; a test may leave them out. */
+  readonly feedback?: TrainingFeedback;
   /** The countdown's clock and timer; the platform's unless a test controls them. */
   readonly clock?: Pick<CountdownOptions, "now" | "every">;
 }
@@ -35,15 +49,24 @@ export class TrainingController {
   readonly #audioPlayer: AudioPlayer;
   readonly #wakeLock: WakeLockHolder;
   readonly #countdown: Countdown;
+  readonly #feedback: TrainingFeedback;
   /** Finishes begun on this screen, so the automatic end can tell that the user got there first. */
   #finishesBegun = 0;
 
-  constructor({ store, showSnackBar, audioPlayer, wakeLock, clock = {} }: TrainingControllerOptions) {
+  constructor({
+    store,
+    showSnackBar,
+    audioPlayer,
+    wakeLock,
+    feedback = SILENT_FEEDBACK,
+    clock = {},
+  }: TrainingControllerOptions) {
     this.#store = store;
     this.#notifier = trainingProvider.notifier(store);
     this.#showSnackBar = showSnackBar;
     this.#audioPlayer = audioPlayer;
     this.#wakeLock = wakeLock;
+    this.#feedback = feedback;
     this.#countdown = new Countdown({
       ...clock,
       target: this.#notifier,
@@ -59,14 +82,25 @@ export class TrainingController {
     // was unlocked inside one.
     this.#audioPlayer.prepare();
     const settings = readProvider(this.#store, settingsProvider);
+    // The summary of the last training goes with the Start of the next.
+    summaryProvider.notifier(this.#store).clear();
     this.#notifier.startTraining(settings.trainingTimeMinutes, settings.goalSets);
     this.#countdown.start();
     this.#wakeLock.hold();
+    this.#feedback.started();
   }
 
   completeSet(): void {
     this.#notifier.completeSet();
+    this.#feedback.setDone();
     this.#showSnackBar("Satz gespeichert!", "success", 1000);
+  }
+
+  /** Takes back the newest set, a tap by mistake, and says so briefly. */
+  removeLastSet(): void {
+    if (this.#notifier.state.setsDone < 1) return;
+    this.#notifier.removeLastSet();
+    this.#showSnackBar("Satz entfernt.", "info", 1000);
   }
 
   /**
@@ -90,7 +124,10 @@ export class TrainingController {
       };
       let finishing: Promise<void>;
       try {
-        finishing = this.#notifier.finishTraining(sessionOf(training, settings), { onStored });
+        finishing = this.#notifier.finishTraining(sessionOf(training, settings), {
+          onStored,
+          keepCycle: settings.continueCycle,
+        });
       } catch (error) {
         finishing = Promise.reject(error);
       }
@@ -114,6 +151,7 @@ export class TrainingController {
    */
   async autoFinishTraining(): Promise<void> {
     const finishesBefore = this.#finishesBegun;
+    this.#feedback.timeUp();
     try {
       await this.#audioPlayer.play(NOTIFICATION_SOUND);
     } catch {
@@ -124,7 +162,8 @@ export class TrainingController {
     if (this.#finishesBegun !== finishesBefore || !this.#notifier.state.isTrainingRunning) return;
     if (await this.finishTraining()) {
       // Queued after "Training gespeichert!", so it shows once that one has gone.
-      this.#showSnackBar("Zeit abgelaufen! Training automatisch beendet und gespeichert.", "error");
+      this.#showSnackBar(TIME_UP_MESSAGE, "error");
+      this.#feedback.autoFinished(TIME_UP_MESSAGE);
     }
   }
 

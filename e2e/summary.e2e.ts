@@ -1,0 +1,58 @@
+// "Zusammenfassung": after a finish the Training tab shows what the training came to, read from the
+// stored row, until the next Start.
+import { expect, openTab, test } from "./fixtures";
+import { TIME_ZONE, openAppFrozen, saveSettings, snackBar, trainingButton } from "./training-steps";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+] as const;
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test("the summary of the stored training shows until the next Start", async ({ page }) => {
+      await openAppFrozen(page);
+      await saveSettings(page, { weightLeft: "16", weightRight: "12,5" });
+      await openTab(page, "Training");
+      const summary = page.getByRole("region", { name: "Zusammenfassung" });
+      await expect(summary).toHaveCount(0);
+      await trainingButton(page, "Start").click();
+      for (let set = 1; set <= 3; set++) {
+        await page.clock.runFor(20_000);
+        await trainingButton(page, "Satz").click();
+      }
+      await page.clock.runFor(5000);
+      await trainingButton(page, "Beenden").click();
+      await expect(snackBar(page)).toHaveText("Training gespeichert!");
+
+      await expect(summary).toBeVisible();
+      for (const line of [
+        "Sätze: 3",
+        "Wiederholungen: 3 × 6 = 18",
+        "Volumen: 513 kg",
+        "Dauer: 01:05",
+        "Pause pro Satz: 00:22",
+      ]) {
+        await expect(summary.getByText(line, { exact: true })).toBeVisible();
+      }
+      await page.clock.runFor(4000);
+      await expect(snackBar(page)).toHaveCount(0);
+      await summary.scrollIntoViewIfNeeded();
+      await page.screenshot({
+        path: `e2e/__screenshots__/sizes/training-summary-${size.width}x${size.height}.png`,
+      });
+
+      // It outlives a trip to another tab, and goes with the next Start.
+      await openTab(page, "Historie");
+      await openTab(page, "Training");
+      await expect(summary).toBeVisible();
+      await trainingButton(page, "Start").click();
+      await expect(summary).toHaveCount(0);
+    });
+  });
+}

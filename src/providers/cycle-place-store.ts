@@ -1,0 +1,39 @@
+// Where the program cycle stands between trainings, for the athlete who lets it go on ("Programmzyklus
+// fortsetzen"): kept in the preferences after every finish, read back when the app starts, so the next
+// Start moves on from the last training instead of from the start of the cycle.
+import { obtainPreferences } from "../platform/preferences";
+import { repsFor, type CyclePosition } from "./program-cycle";
+
+const PROGRAM_KEY = "cycleProgram";
+const BLOCK_DAY_KEY = "cycleBlockDay";
+const COUNT_KEY = "cycleTrainingDays";
+
+/** The kept place, or `undefined` when none is kept. Rejects when a key holds another type. */
+export async function loadCyclePlace(): Promise<CyclePosition | undefined> {
+  const preferences = await obtainPreferences();
+  const program = await preferences.getText(PROGRAM_KEY);
+  const blockDay = await preferences.getInt(BLOCK_DAY_KEY);
+  const count = await preferences.getInt(COUNT_KEY);
+  if (program === undefined || blockDay === undefined || count === undefined) return undefined;
+  // The repetitions follow from program and day, so they are not kept on their own.
+  return {
+    currentProgram: program,
+    currentBlockDay: blockDay,
+    currentReps: repsFor(program, blockDay),
+    totalTrainingDays: count,
+  };
+}
+
+export async function storeCyclePlace(place: CyclePosition): Promise<void> {
+  const preferences = await obtainPreferences();
+  await preferences.setText(PROGRAM_KEY, place.currentProgram);
+  await preferences.setInt(BLOCK_DAY_KEY, place.currentBlockDay);
+  await preferences.setInt(COUNT_KEY, place.totalTrainingDays);
+}
+
+export async function clearCyclePlace(): Promise<void> {
+  const preferences = await obtainPreferences();
+  await preferences.remove(PROGRAM_KEY);
+  await preferences.remove(BLOCK_DAY_KEY);
+  await preferences.remove(COUNT_KEY);
+}

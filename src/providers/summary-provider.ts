@@ -1,0 +1,37 @@
+// The training just finished, as it was stored: the Training tab shows it as "Zusammenfassung" until
+// the next Start. It is read back from the database, so only a training that really is stored shows.
+import type { TrainingSession } from "../models/training-session";
+import { DatabaseHelper } from "../services/database/database-helper";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+
+export class SummaryNotifier extends Notifier<TrainingSession | null> {
+  // Raised by every clear, so a read that finishes after the next Start does not bring the card back.
+  #generation = 0;
+
+  constructor(store: AppStore, stateAtom: NotifierProvider<TrainingSession | null, SummaryNotifier>["atom"]) {
+    super(store, stateAtom);
+  }
+
+  /** Reads the row `rowId` back and shows it; a row that is gone (or unreadable) shows nothing. */
+  async showStored(rowId: number): Promise<void> {
+    const generation = ++this.#generation;
+    let stored: TrainingSession | null;
+    try {
+      stored = await DatabaseHelper.instance.getTraining(rowId);
+    } catch (error) {
+      if (generation === this.#generation) this.state = null;
+      throw error;
+    }
+    if (generation === this.#generation) this.state = stored;
+  }
+
+  clear(): void {
+    this.#generation += 1;
+    if (this.state !== null) this.state = null;
+  }
+}
+
+export const summaryProvider = notifierProvider<TrainingSession | null, SummaryNotifier>(
+  null,
+  (store, stateAtom) => new SummaryNotifier(store, stateAtom),
+);

@@ -1,0 +1,103 @@
+// Feedback a user gets without looking at the screen: a short buzz for each set, a long one at the
+// automatic end, and, when the end comes while the page is out of view, a system notification. The
+// notification needs the user's permission, asked once, at the first Start, with a one-line
+// explanation on the Training tab while the browser's question is open; the Start never waits for
+// the answer. The explanation is no snack bar, so the confirmations of the first sets are not held
+// up behind it.
+import { scheduleMicrotask } from "../platform/clock";
+import { obtainPreferences } from "../platform/preferences";
+import {
+  notificationAvailability,
+  pageHidden,
+  requestNotificationPermission,
+  showSystemNotification,
+  type NotificationAvailability,
+} from "../platform/system-notification";
+import { vibrate } from "../platform/vibration";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+
+export const SET_VIBRATION_MS = 60;
+export const END_VIBRATION_MS: readonly number[] = [400, 150, 400];
+export const NOTIFICATION_EXPLANATION =
+  "Erlaube Mitteilungen, damit du das Ende des Trainings auch bei gesperrtem Bildschirm erfährst.";
+const APP_TITLE = "Brimvel Programm Tracker";
+/** Remembers that the question was put, so a user who waved the prompt away is not asked at every Start. */
+const ASKED_KEY = "notificationPermissionAsked";
+
+/** Whether to ask now: only where notifications exist, nobody answered yet and we never asked. */
+export function shouldAskForNotifications(
+  availability: NotificationAvailability,
+  askedBefore: boolean,
+): boolean {
+  return availability === "default" && !askedBefore;
+}
+
+/** Whether the end of a training gets a system notification: allowed, and the page out of view. */
+export function shouldNotifyAtEnd(availability: NotificationAvailability, hidden: boolean): boolean {
+  return availability === "granted" && hidden;
+}
+
+/** The explanation on screen while the permission question is open; null otherwise. */
+export class NotificationHintNotifier extends Notifier<string | null> {
+  constructor(store: AppStore, stateAtom: NotifierProvider<string | null, NotificationHintNotifier>["atom"]) {
+    super(store, stateAtom);
+  }
+
+  show(text: string | null): void {
+    this.state = text;
+  }
+}
+
+export const notificationHintProvider = notifierProvider<string | null, NotificationHintNotifier>(
+  null,
+  (store, stateAtom) => new NotificationHintNotifier(store, stateAtom),
+);
+
+export interface TrainingFeedback {
+  /** At Start (a user gesture): asks for notifications the first time, with the explanation shown. */
+  started(): void;
+  setDone(): void;
+  /** The countdown ran out: the long buzz. */
+  timeUp(): void;
+  /** The automatic end is stored: a notification if the user is not looking. */
+  autoFinished(message: string): void;
+}
+
+export function createTrainingFeedback(store: AppStore): TrainingFeedback {
+  return {
+    started() {
+      if (notificationAvailability() !== "default") return;
+      const hint = notificationHintProvider.notifier(store);
+      askOnce((text) => hint.show(text))
+        .finally(() => hint.show(null))
+        .catch(reportLater);
+    },
+    setDone() {
+      vibrate(SET_VIBRATION_MS);
+    },
+    timeUp() {
+      vibrate(END_VIBRATION_MS);
+    },
+    autoFinished(message) {
+      if (!shouldNotifyAtEnd(notificationAvailability(), pageHidden())) return;
+      void showSystemNotification(APP_TITLE, message).catch(reportLater);
+    },
+  };
+}
+
+async function askOnce(explain: (text: string) => void): Promise<void> {
+  const preferences = await obtainPreferences();
+  const asked = (await preferences.getBool(ASKED_KEY)) ?? false;
+  if (!shouldAskForNotifications(notificationAvailability(), asked)) return;
+  await preferences.setBool(ASKED_KEY, true);
+  explain(NOTIFICATION_EXPLANATION);
+  await requestNotificationPermission();
+}
+
+// A refused prompt or notification changes nothing for the training; the fault still reaches the
+// platform's report of unhandled errors, as every uncaught failure does.
+function reportLater(error: unknown): void {
+  scheduleMicrotask(() => {
+    throw error;
+  });
+}
