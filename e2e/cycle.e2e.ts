@@ -72,6 +72,7 @@ for (const size of SIZES) {
       await page.getByRole("button", { name: "Zyklus zurücksetzen" }).scrollIntoViewIfNeeded();
       await page.screenshot({
         path: `e2e/__screenshots__/sizes/settings-cycle-${size.width}x${size.height}.png`,
+        animations: "disabled",
       });
 
       await reload(page);

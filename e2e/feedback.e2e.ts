@@ -100,6 +100,7 @@ for (const size of SIZES) {
       await hint.scrollIntoViewIfNeeded();
       await page.screenshot({
         path: `e2e/__screenshots__/sizes/training-notification-ask-${size.width}x${size.height}.png`,
+        animations: "disabled",
       });
       await answerPermission(page, "default");
       await expect(hint).toHaveCount(0);

@@ -45,6 +45,7 @@ for (const size of SIZES) {
       await summary.scrollIntoViewIfNeeded();
       await page.screenshot({
         path: `e2e/__screenshots__/sizes/training-summary-${size.width}x${size.height}.png`,
+        animations: "disabled",
       });
 
       // It outlives a trip to another tab, and goes with the next Start.

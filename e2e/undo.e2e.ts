@@ -61,7 +61,10 @@ for (const size of SIZES) {
       await expect(
         setRows(page).nth(1).getByRole("button", { name: "Letzten Satz entfernen" }),
       ).toBeVisible();
-      await page.screenshot({ path: `e2e/__screenshots__/sizes/training-set-removed-${suffix}.png` });
+      await page.screenshot({
+        path: `e2e/__screenshots__/sizes/training-set-removed-${suffix}.png`,
+        animations: "disabled",
+      });
       // The confirmation is brief: one second.
       await page.clock.runFor(1000);
       await expect(snackBar(page)).toHaveCount(0);
@@ -105,7 +108,10 @@ for (const size of SIZES) {
       await expect(dialog.getByRole("heading")).toHaveText("Training vom 05.03.2025 18:09 löschen?");
       // Past the dialog's entrance, which runs on the page's clock.
       await page.clock.runFor(500);
-      await page.screenshot({ path: `e2e/__screenshots__/sizes/history-delete-dialog-${suffix}.png` });
+      await page.screenshot({
+        path: `e2e/__screenshots__/sizes/history-delete-dialog-${suffix}.png`,
+        animations: "disabled",
+      });
       await dialog.getByRole("button", { name: "Abbrechen" }).click();
       // The dialog's closing transition runs on the page's (stopped) clock.
       await page.clock.runFor(1000);
