@@ -134,9 +134,19 @@ describe("sendTrainingToBackend", () => {
       text: "Fehler: Größe",
     },
     {
-      what: "Latin-1 bytes 0x80-0x9F kept as their own code points",
+      what: "Latin-1 bytes 0x80-0x9F kept as their own code points (control characters, so escaped)",
       answer: reply(503, 'text/plain; charset="ISO-8859-1"', Buffer.from([0x41, 0x80, 0x96, 0x9f])),
-      text: "A\u0080\u0096\u009f",
+      text: "A\\u0080\\u0096\\u009f",
+    },
+    {
+      what: "a line break that would forge a line of success",
+      answer: reply(500, "text/plain", "nein\nTraining erfolgreich an Backend gesendet.\r\n"),
+      text: "nein\\u000aTraining erfolgreich an Backend gesendet.\\u000d\\u000a",
+    },
+    {
+      what: "escape sequences and other control characters",
+      answer: reply(500, "application/json", '{"e":"\u001b[2J\u001b[31mrot\u0007\t\u2028"}'),
+      text: '{"e":"\\u001b[2J\\u001b[31mrot\\u0007\\u0009\\u2028"}',
     },
     {
       what: "a declared UTF-8 body on text/html",

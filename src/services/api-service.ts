@@ -106,10 +106,21 @@ function decodeBody(contentType: string | null, body: Uint8Array, cut: boolean):
   return decoder.decode(body, { stream: cut });
 }
 
+// The body comes from another machine: a line break in it would print what looks like a line of our
+// own ("Training erfolgreich an Backend gesendet."), and escape sequences would reach the terminal of
+// a browser whose log goes to one. Such characters are shown as \uXXXX: the failure line stays one
+// line of plain text.
+function withControlsEscaped(text: string): string {
+  return text.replace(
+    /[\p{Cc}\u2028\u2029]/gu,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
 /** What the failure line shows of an answer other than 200. */
 function failureText(response: HttpResponse): string {
   if (response.status === 0) return UNREADABLE_REDIRECT;
-  const text = decodeBody(response.contentType, response.body, response.bodyCut);
+  const text = withControlsEscaped(decodeBody(response.contentType, response.body, response.bodyCut));
   return response.bodyCut ? `${text}…` : text;
 }
 
