@@ -259,7 +259,8 @@ describe("sendTrainingToBackend", () => {
   it("rejects with a time-out when the backend takes the request but never answers", async () => {
     await startBackend(() => undefined);
     await expect(sendTrainingToBackend(6, 10, 120, SHORT_LIMIT_MS)).rejects.toThrow(HttpTimeoutError);
-    expect(requests).toHaveLength(1);
+    // On a busy machine the short limit may run out before the request has fully arrived.
+    await expect.poll(() => requests.length).toBe(1);
     expect(lines).toEqual([]);
   });
 
