@@ -5,8 +5,12 @@ import { LocalDateTime } from "../models/local-date-time";
 import { systemClock } from "../platform/clock";
 import { saveFile } from "../platform/download";
 import { readFileBytes } from "../platform/file-picker";
-import { DataExportService, type ExportFile } from "../services/data-export";
-import { DataRestoreService } from "../services/data-restore";
+import { databaseBackupFile, historyCsvFile, type ExportFile } from "../services/data-export";
+import {
+  checkBackupFile,
+  restoreBackupFile,
+  restoreFailureMessage as failureMessage,
+} from "../services/data-restore";
 import type { AppStore } from "../state";
 import { historyProvider } from "./history-provider";
 
@@ -22,29 +26,29 @@ async function download(make: (today: LocalDateTime) => Promise<ExportFile>): Pr
 
 /** Downloads every stored training as a CSV file named after today. */
 export function downloadHistoryCsv(): Promise<void> {
-  return download((today) => DataExportService.historyCsvFile(today));
+  return download(historyCsvFile);
 }
 
 /** Downloads the database file as it is stored now, named after today. */
 export function downloadBackup(): Promise<void> {
-  return download((today) => DataExportService.databaseBackupFile(today));
+  return download(databaseBackupFile);
 }
 
 /** Reads and checks `file`; rejects when it is no usable backup. Changes nothing. */
 export async function readBackup(file: Blob): Promise<ChosenBackup> {
   const bytes = await readFileBytes(file);
-  const { trainings } = await DataRestoreService.check(bytes);
+  const { trainings } = await checkBackupFile(bytes);
   return { bytes, trainings };
 }
 
 /** Makes the chosen backup the stored history and reads the History tab's list afresh. */
 export async function restoreBackup(store: AppStore, backup: ChosenBackup): Promise<void> {
-  await DataRestoreService.restore(backup.bytes);
+  await restoreBackupFile(backup.bytes);
   // The list follows in its own time; the restore is done once the file is stored.
   void historyProvider.refresh(store);
 }
 
 /** The text for the user when reading or restoring a backup failed. */
 export function restoreFailureMessage(error: unknown): string {
-  return DataRestoreService.failureMessage(error);
+  return failureMessage(error);
 }

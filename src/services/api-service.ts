@@ -4,7 +4,7 @@ import { formatReal } from "../format/real-text";
 import { backendUrl } from "../platform/backend-config";
 import { printLine } from "../platform/clock";
 import { postText, type HttpResponse } from "../platform/http";
-import { DeviceIdService } from "./device-id-service";
+import { getOrCreateUUID } from "./device-id-service";
 
 /** The whole exchange (status and body) must be over within this time. */
 const UPLOAD_LIMIT_MS = 5000;
@@ -136,7 +136,7 @@ export async function sendTrainingToBackend(
   rest: number,
   limitMs: number = UPLOAD_LIMIT_MS,
 ): Promise<void> {
-  const uuid = await DeviceIdService.getOrCreateUUID();
+  const uuid = await getOrCreateUUID();
   const url = backendUrl();
   const body = encodeBody(reps, rest, sets, uuid);
   const response = await postText(url, body, {

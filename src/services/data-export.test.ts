@@ -3,7 +3,7 @@ import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "./database/database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "./database/in-process-database";
-import { DataExportService } from "./data-export";
+import { databaseBackupFile, historyCsvFile } from "./data-export";
 
 const TODAY = LocalDateTime.parse("2025-03-07T09:15:00.000");
 
@@ -27,7 +27,7 @@ describe("the history as CSV", () => {
         ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900, NULL, NULL),
         ('2024-03-07T08:00:00.000', 1, 8.0, 8.0, 3, 60, 'zwei
       Zeilen', 1)`);
-    const csv = await DataExportService.historyCsvFile(TODAY);
+    const csv = await historyCsvFile(TODAY);
     expect(csv.fileName).toBe("brimvel-verlauf-2025-03-07.csv");
     expect([...csv.bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(text(csv.bytes)).toBe(
@@ -47,7 +47,7 @@ describe("the history as CSV", () => {
         ('2024-03-05T18:00:00.000', -1, -2.5, 16.0, 6, 600, '=HYPERLINK("http://example.invalid";"x")', 1),
         ('2024-03-06T18:00:00.000', 2, 16.0, 16.0, 6, 600, '+cmd|'' /C calc''!A0', 2),
         ('2024-03-07T18:00:00.000', 3, 16.0, 16.0, 6, 600, '@SUM(1+1)', 3)`);
-    const lines = text((await DataExportService.historyCsvFile(TODAY)).bytes).split("\r\n");
+    const lines = text((await historyCsvFile(TODAY)).bytes).split("\r\n");
     expect(lines.slice(1)).toEqual([
       "3;2024-03-07T18:00:00.000;3;16.0;16.0;6;600;'@SUM(1+1);3",
       "2;2024-03-06T18:00:00.000;2;16.0;16.0;6;600;'+cmd|' /C calc'!A0;2",
@@ -57,7 +57,7 @@ describe("the history as CSV", () => {
   });
 
   it("holds all trainings, not only the newest 20, and a header alone when there are none", async () => {
-    expect(text((await DataExportService.historyCsvFile(TODAY)).bytes)).toBe(
+    expect(text((await historyCsvFile(TODAY)).bytes)).toBe(
       "\uFEFFid;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay\r\n",
     );
     for (let day = 1; day <= 25; day++) {
@@ -74,7 +74,7 @@ describe("the history as CSV", () => {
         }),
       );
     }
-    const lines = text((await DataExportService.historyCsvFile(TODAY)).bytes).split("\r\n");
+    const lines = text((await historyCsvFile(TODAY)).bytes).split("\r\n");
     expect(lines).toHaveLength(27);
     expect(lines.slice(1, 26).map((line) => Number(line.split(";")[2]))).toEqual(
       Array.from({ length: 25 }, (_, i) => 25 - i),
@@ -87,7 +87,7 @@ describe("the database backup", () => {
     await DatabaseHelper.instance.getHistory();
     file.exec(`INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
       VALUES ('2024-03-05T18:07:09.120', 7, 16.0, 16.0, 5, 600, 'ksk_1.2', 3)`);
-    const backup = await DataExportService.databaseBackupFile(TODAY);
+    const backup = await databaseBackupFile(TODAY);
     expect(backup.fileName).toBe("brimvel_training-2025-03-07.db");
     expect(new TextDecoder().decode(backup.bytes.slice(0, 16))).toBe("SQLite format 3\0");
     file.restore();

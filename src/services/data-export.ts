@@ -15,26 +15,24 @@ function isoDay(day: LocalDateTime): string {
   return `${pad(day.year, 4)}-${pad(day.month, 2)}-${pad(day.day, 2)}`;
 }
 
-export class DataExportService {
-  /** Every stored training, newest first; `today` (the local date) names the file. */
-  static async historyCsvFile(today: LocalDateTime): Promise<ExportFile> {
-    const rows = await DatabaseHelper.instance.getAllTrainingRows();
-    return {
-      fileName: `brimvel-verlauf-${isoDay(today)}.csv`,
-      mimeType: "text/csv;charset=utf-8",
-      bytes: new TextEncoder().encode(historyCsv(rows)),
-    };
-  }
+/** Every stored training, newest first; `today` (the local date) names the file. */
+export async function historyCsvFile(today: LocalDateTime): Promise<ExportFile> {
+  const rows = await DatabaseHelper.instance.getAllTrainingRows();
+  return {
+    fileName: `brimvel-verlauf-${isoDay(today)}.csv`,
+    mimeType: "text/csv;charset=utf-8",
+    bytes: new TextEncoder().encode(historyCsv(rows)),
+  };
+}
 
-  /**
-   * The database file as it is stored now. The date in the name keeps the backups of different days
-   * apart in the downloads folder, where a second "brimvel_training.db" would be renamed anyway.
-   */
-  static async databaseBackupFile(today: LocalDateTime): Promise<ExportFile> {
-    return {
-      fileName: `brimvel_training-${isoDay(today)}.db`,
-      mimeType: "application/vnd.sqlite3",
-      bytes: await DatabaseHelper.instance.exportDatabase(),
-    };
-  }
+/**
+ * The database file as it is stored now. The date in the name keeps the backups of different days
+ * apart in the downloads folder, where a second "brimvel_training.db" would be renamed anyway.
+ */
+export async function databaseBackupFile(today: LocalDateTime): Promise<ExportFile> {
+  return {
+    fileName: `brimvel_training-${isoDay(today)}.db`,
+    mimeType: "application/vnd.sqlite3",
+    bytes: await DatabaseHelper.instance.exportDatabase(),
+  };
 }

@@ -9,8 +9,8 @@ import {
   type InProcessDatabase,
 } from "./database/in-process-database";
 import type { Sqlite3 } from "./database/sqlite-types";
-import { DataExportService } from "./data-export";
-import { DataRestoreService } from "./data-restore";
+import { databaseBackupFile } from "./data-export";
+import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "./data-restore";
 
 const TODAY = LocalDateTime.parse("2025-03-07T09:15:00.000");
 const VERSION_1_TABLE =
@@ -65,7 +65,7 @@ async function history(): Promise<unknown[]> {
 /** A backup of `count` trainings, taken from a database of its own. */
 async function backupOf(count: number): Promise<Uint8Array> {
   for (let n = 1; n <= count; n++) await DatabaseHelper.instance.saveTraining(session(n, n));
-  const { bytes } = await DataExportService.databaseBackupFile(TODAY);
+  const { bytes } = await databaseBackupFile(TODAY);
   file.restore();
   file = await openInProcessDatabase();
   return bytes;
@@ -76,14 +76,14 @@ describe("restoring a backup", () => {
     await DatabaseHelper.instance.saveTraining(session(1, 3));
     await DatabaseHelper.instance.saveTraining(session(2, 4));
     const before = await history();
-    const { bytes } = await DataExportService.databaseBackupFile(TODAY);
+    const { bytes } = await databaseBackupFile(TODAY);
     file.restore();
     file = await openInProcessDatabase();
     await DatabaseHelper.instance.saveTraining(session(9, 99));
 
-    expect(await DataRestoreService.check(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
     expect(await history()).toHaveLength(1);
-    expect(await DataRestoreService.restore(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
     expect(await history()).toEqual(before);
     await DatabaseHelper.instance.saveTraining(session(3, 5));
     expect((await DatabaseHelper.instance.getHistory()).map((s) => [s.id, s.sets])).toEqual([
@@ -99,7 +99,7 @@ describe("restoring a backup", () => {
     const old = sqliteFile(`${VERSION_1_TABLE}; PRAGMA user_version = 1;
       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
         VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`);
-    expect(await DataRestoreService.restore(old)).toEqual({ trainings: 1, version: 1 });
+    expect(await restoreBackupFile(old)).toEqual({ trainings: 1, version: 1 });
     expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
     expect(file.exec("SELECT name FROM pragma_table_info('training')").map((c) => c.name)).toContain(
       "blockDay",
@@ -114,9 +114,9 @@ describe("restoring a backup", () => {
     // What a desktop tool's database in WAL mode says in its header: write and read version 2.
     copy[18] = 2;
     copy[19] = 2;
-    expect(await DataRestoreService.restore(copy)).toEqual({ trainings: 2, version: 2 });
+    expect(await restoreBackupFile(copy)).toEqual({ trainings: 2, version: 2 });
     expect(await history()).toHaveLength(2);
-    const stored = (await DataExportService.databaseBackupFile(TODAY)).bytes;
+    const stored = (await databaseBackupFile(TODAY)).bytes;
     expect([stored[18], stored[19]]).toEqual([1, 1]);
   });
 
@@ -126,7 +126,7 @@ describe("restoring a backup", () => {
     file.exec(`CREATE TABLE training (id INTEGER PRIMARY KEY, date TEXT NOT NULL, blockDay INTEGER);
       PRAGMA user_version = 1`);
     await expect(DatabaseHelper.instance.getHistory()).rejects.toThrow(/duplicate column/);
-    await DataRestoreService.restore(good);
+    await restoreBackupFile(good);
     expect(await history()).toHaveLength(2);
   });
 });
@@ -200,9 +200,9 @@ describe("a file that is no usable backup", () => {
     const before = await history();
     const image = file.exec("SELECT count(*) AS n FROM training");
 
-    await expect(DataRestoreService.check(bytes)).rejects.toThrow(message);
-    const refused = await DataRestoreService.restore(bytes).catch((error: unknown) => error);
-    expect(DataRestoreService.failureMessage(refused)).toBe(message);
+    await expect(checkBackupFile(bytes)).rejects.toThrow(message);
+    const refused = await restoreBackupFile(bytes).catch((error: unknown) => error);
+    expect(restoreFailureMessage(refused)).toBe(message);
     expect(await history()).toEqual(before);
     expect(file.exec("SELECT count(*) AS n FROM training")).toEqual(image);
     file.restart();

@@ -1,29 +1,26 @@
 // Taking a backup back: first a check that tells the user what the file holds (or what is wrong with
 // it), then, once the user agreed, the replacement of the whole history by the file's.
-import type { BackupSummary } from "./database/backup-check";
+import { BackupRejectedError, type BackupSummary } from "./database/backup-check";
 import { DatabaseHelper } from "./database/database-helper";
 
 export type { BackupSummary } from "./database/backup-check";
 
 const GENERIC_FAILURE = "Die Datenbank konnte nicht wiederhergestellt werden.";
 
-export class DataRestoreService {
-  /** What the file holds; rejects when it is no usable backup. Changes nothing. */
-  static check(bytes: Uint8Array): Promise<BackupSummary> {
-    return DatabaseHelper.instance.checkBackup(bytes);
-  }
+/** What the file holds; rejects when it is no usable backup. Changes nothing. */
+export function checkBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
+  return DatabaseHelper.instance.checkBackup(bytes);
+}
 
-  /** Makes the file the stored history; a refused or failed restore leaves the history as it was. */
-  static restore(bytes: Uint8Array): Promise<BackupSummary> {
-    return DatabaseHelper.instance.restoreBackup(bytes);
-  }
+/** Makes the file the stored history; a refused or failed restore leaves the history as it was. */
+export function restoreBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
+  return DatabaseHelper.instance.restoreBackup(bytes);
+}
 
-  /**
-   * The text for the user: a refused file's own message names what is wrong; anything else (the
-   * storage failed) gets a general one, since its technical message would mean nothing to the user.
-   */
-  static failureMessage(error: unknown): string {
-    if (error instanceof Error && error.name === "BackupRejectedError") return error.message;
-    return GENERIC_FAILURE;
-  }
+/**
+ * The text for the user: a refused file's own message names what is wrong; anything else (the
+ * storage failed) gets a general one, since its technical message would mean nothing to the user.
+ */
+export function restoreFailureMessage(error: unknown): string {
+  return error instanceof BackupRejectedError ? error.message : GENERIC_FAILURE;
 }

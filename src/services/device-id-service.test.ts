@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installPreferences, MemoryPreferences } from "../platform/preferences";
-import { DeviceIdService } from "./device-id-service";
+import { getOrCreateUUID } from "./device-id-service";
 
 let preferences: MemoryPreferences;
 
@@ -9,27 +9,27 @@ beforeEach(() => {
   installPreferences(preferences);
 });
 
-describe("DeviceIdService.getOrCreateUUID", () => {
+describe("getOrCreateUUID", () => {
   it("stores a new version 4 UUID at the first call and returns that same text from then on", async () => {
     expect(await preferences.getText("device_uuid")).toBeUndefined();
-    const first = await DeviceIdService.getOrCreateUUID();
+    const first = await getOrCreateUUID();
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await preferences.getText("device_uuid")).toBe(first);
-    expect(await DeviceIdService.getOrCreateUUID()).toBe(first);
-    expect(await DeviceIdService.getOrCreateUUID()).toBe(first);
+    expect(await getOrCreateUUID()).toBe(first);
+    expect(await getOrCreateUUID()).toBe(first);
   });
 
   it.each(["not-a-uuid", "", "ABCDEF00-0000-4000-8000-000000000000", "ä ✓"])(
     "returns a stored %j unchanged",
     async (stored) => {
       await preferences.setText("device_uuid", stored);
-      expect(await DeviceIdService.getOrCreateUUID()).toBe(stored);
+      expect(await getOrCreateUUID()).toBe(stored);
     },
   );
 
   it("passes on a stored value of the wrong type", async () => {
     await preferences.setInt("device_uuid", 42);
-    await expect(DeviceIdService.getOrCreateUUID()).rejects.toThrow(TypeError);
+    await expect(getOrCreateUUID()).rejects.toThrow(TypeError);
   });
 
   it("passes on a failed write instead of handing out an identifier that was never kept", async () => {
@@ -40,6 +40,6 @@ describe("DeviceIdService.getOrCreateUUID", () => {
         }
       })(),
     );
-    await expect(DeviceIdService.getOrCreateUUID()).rejects.toThrow(/Storage is full/);
+    await expect(getOrCreateUUID()).rejects.toThrow(/Storage is full/);
   });
 });

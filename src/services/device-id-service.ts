@@ -5,17 +5,15 @@ import { uuidV4 } from "../platform/random";
 
 const DEVICE_UUID_KEY = "device_uuid";
 
-export class DeviceIdService {
-  /**
-   * The stored identifier, or a new one that is stored first. Whatever text is stored is returned as it
-   * is, even if it is not a UUID: the backend already knows this device by it.
-   */
-  static async getOrCreateUUID(): Promise<string> {
-    const preferences = await obtainPreferences();
-    const stored = await preferences.getText(DEVICE_UUID_KEY);
-    if (stored !== undefined) return stored;
-    const created = uuidV4();
-    await preferences.setText(DEVICE_UUID_KEY, created);
-    return created;
-  }
+/**
+ * The stored identifier, or a new one that is stored first. Whatever text is stored is returned as it
+ * is, even if it is not a UUID: the backend already knows this device by it.
+ */
+export async function getOrCreateUUID(): Promise<string> {
+  const preferences = await obtainPreferences();
+  const stored = await preferences.getText(DEVICE_UUID_KEY);
+  if (stored !== undefined) return stored;
+  const created = uuidV4();
+  await preferences.setText(DEVICE_UUID_KEY, created);
+  return created;
 }

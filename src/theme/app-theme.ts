@@ -74,14 +74,12 @@ function buildDarkTheme(): Theme {
 let darkTheme: Theme | undefined;
 
 /** Holder of the app's theme; the theme is made on first use and the same object is handed out after. */
-export class AppTheme {
-  private constructor() {}
-
-  static get darkTheme(): Theme {
+export const AppTheme = {
+  get darkTheme(): Theme {
     darkTheme ??= buildDarkTheme();
     return darkTheme;
-  }
-}
+  },
+};
 
 /** The theme's large-title text style, from which the screens derive their card and list headings. */
 export const LARGE_TITLE = "h5";

@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
-import { DataRestoreService } from "../data-restore";
+import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "../data-restore";
 import { DatabaseHelper } from "./database-helper";
 import {
   loadSqliteInNode,
@@ -178,8 +178,8 @@ describe("a restored file with a schema of its own", () => {
     const bytes = sqliteFile(sql);
     const version = sql.includes("user_version = 1") ? 1 : 2;
 
-    expect(await DataRestoreService.check(bytes)).toEqual({ trainings: restored, version });
-    expect(await DataRestoreService.restore(bytes)).toEqual({ trainings: restored, version });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: restored, version });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: restored, version });
     await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
 
     const rows = await DatabaseHelper.instance.getAllTrainingRows();
@@ -200,7 +200,7 @@ describe("a restored file with a schema of its own", () => {
         "UPDATE training SET date = '2024-03-02t18:00:00.5' WHERE id = 2",
       ),
     );
-    await DataRestoreService.restore(bytes);
+    await restoreBackupFile(bytes);
     expect(file.exec("SELECT id, date FROM training ORDER BY date DESC")).toEqual([
       { id: 3, date: "2024-03-03T07:05:00.000" },
       { id: 2, date: "2024-03-02T18:00:00.500" },
@@ -339,9 +339,9 @@ describe("a restored file with a row the app could never have written", () => {
     await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
     const before = { rows: await DatabaseHelper.instance.getAllTrainingRows(), schema: file.exec(SCHEMA) };
 
-    await expect(DataRestoreService.check(bytes)).rejects.toThrow(message);
-    const refused = await DataRestoreService.restore(bytes).catch((error: unknown) => error);
-    expect(DataRestoreService.failureMessage(refused)).toBe(message);
+    await expect(checkBackupFile(bytes)).rejects.toThrow(message);
+    const refused = await restoreBackupFile(bytes).catch((error: unknown) => error);
+    expect(restoreFailureMessage(refused)).toBe(message);
     expect(await DatabaseHelper.instance.getAllTrainingRows()).toEqual(before.rows);
     expect(file.exec(SCHEMA)).toEqual(before.schema);
   });

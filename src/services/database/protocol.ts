@@ -1,8 +1,9 @@
 // The one message protocol between the UI thread and the database worker. Every request carries an
 // id that its response repeats; a failure travels as name and message and is rebuilt on the UI side
-// as an Error with the same name, so callers can tell an SQLite error from a type error.
+// as an Error with the same name (a refused backup as a `BackupRejectedError`), so callers can tell
+// a refusal from an SQLite error or a type error.
 import type { RowForm } from "../../models/sql-value";
-import type { BackupSummary } from "./backup-check";
+import { BackupRejectedError, type BackupSummary } from "./backup-check";
 
 /** Operation name -> argument and result of that operation. */
 export interface DatabaseOperations {
@@ -55,6 +56,7 @@ export function errorToData(error: unknown): ErrorData {
 }
 
 export function errorFromData(data: ErrorData): Error {
+  if (data.name === "BackupRejectedError") return new BackupRejectedError(data.message);
   const error = new Error(data.message);
   error.name = data.name;
   return error;
