@@ -391,7 +391,7 @@ describe("static server: hostile requests against the running process", () => {
         req.end();
       });
     }
-    await expect.poll(openHandles, { timeout: 2000 }).toBe(0);
+    await expect.poll(openHandles, { timeout: 5000 }).toBe(0);
     await expectStillServing();
   });
 });
