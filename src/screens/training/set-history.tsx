@@ -49,7 +49,11 @@ const SetListFrame = styled("div")(({ theme }) => ({
     contentVisibility: "auto",
     containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
     // On a 320 px phone the time keeps one line beside the badge, the reps and the undo button.
-    "@media (max-width: 359px)": { gap: 10, padding: "8px 8px" },
+    "@media (max-width: 359px)": {
+      gap: 8,
+      padding: "8px 4px",
+      "& .set-badge": { width: 36, height: 36, fontSize: 18 },
+    },
   },
   // The theme's divider between rows, as every other divider of the app draws it.
   "& .set-row + .set-row": {
