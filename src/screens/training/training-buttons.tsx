@@ -1,12 +1,80 @@
-// Start, Satz and Beenden: which ones can be pressed follows from whether a training runs.
+// Start, Satz and Beenden: which ones can be pressed follows from whether a training runs. Plain
+// buttons drawn like Material's contained button (the theme's type, corners, shadows and disabled
+// look): "Satz" is pressed once per set, and a tap on MUI's button runs React's handlers for each of
+// its touch, pointer, mouse and focus events (about sixteen per tap) where this one has a single click
+// handler. No transitions either: MUI's animate the shadow on the main thread for a quarter second
+// after every press, and the press is to show in the very next frame.
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import StopIcon from "@mui/icons-material/Stop";
-import { Box, Button } from "@mui/material";
-import type { ReactNode } from "react";
+import { styled } from "@mui/material/styles";
+import type { CSSProperties, ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
 import { LANDSCAPE_PHONE } from "./landscape";
 import { useTrainingField } from "./use-training-field";
+
+const Face = styled("button")(({ theme }) => ({
+  // A button without the browser's own look.
+  appearance: "none",
+  margin: 0,
+  border: 0,
+  outline: 0,
+  cursor: "pointer",
+  userSelect: "none",
+  WebkitTapHighlightColor: "transparent",
+  // The look of a contained Material button.
+  ...theme.typography.button,
+  textTransform: "none",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  position: "relative",
+  boxSizing: "border-box",
+  verticalAlign: "middle",
+  borderRadius: 8,
+  boxShadow: theme.shadows[2],
+  // The three share the row and grow alike; where three of them and their gaps do not fit
+  // (a 320 px phone), the last one moves to a row of its own rather than being cut off.
+  flex: "1 1 auto",
+  minWidth: 110,
+  minHeight: 48,
+  padding: "6px 8px",
+  fontSize: 18,
+  lineHeight: 1.2,
+  // The face colour belongs to the enabled button; a disabled one takes the theme's disabled look.
+  backgroundColor: "var(--face)",
+  color: plainWhite,
+  "@media (hover: hover)": { "&:hover": { boxShadow: theme.shadows[4] } },
+  // Pressed, the button sinks and lights up: the face 15 % brighter (what brightness(1.15) makes of it,
+  // computed beforehand: a filter would make the press lay the page out again).
+  "&:active": { boxShadow: theme.shadows[8], backgroundColor: "var(--face-pressed)" },
+  "&:focus-visible": {
+    boxShadow: theme.shadows[6],
+    outline: `2px solid ${plainWhite}`,
+    outlineOffset: "2px",
+  },
+  "&:disabled": {
+    cursor: "default",
+    pointerEvents: "none",
+    boxShadow: "none",
+    color: theme.palette.action.disabled,
+    backgroundColor: theme.palette.action.disabledBackground,
+  },
+  "& > svg": { fontSize: 28, marginLeft: -4, marginRight: 4, flexShrink: 0 },
+}));
+
+/** The face colour and its pressed form, for the button's styles to use. */
+function faceStyle(face: string): CSSProperties {
+  return { "--face": face, "--face-pressed": brighter(face, 1.15) } as CSSProperties;
+}
+
+/** "#RRGGBB" with each channel multiplied by `factor` and clipped at 255, as CSS brightness() does. */
+function brighter(color: string, factor: number): string {
+  const channels = [1, 3, 5].map((at) =>
+    Math.min(255, Math.round(parseInt(color.slice(at, at + 2), 16) * factor)),
+  );
+  return `rgb(${channels.join(", ")})`;
+}
 
 function ActionButton({
   label,
@@ -22,45 +90,22 @@ function ActionButton({
   onPress: () => void;
 }) {
   return (
-    <Button
-      variant="contained"
-      disabled={!enabled}
-      onClick={onPress}
-      // The press shows as the raised button sinking and lighting (CSS alone); the touch ripple
-      // would re-render the button three times per tap, on the screen's most frequent action.
-      disableRipple
-      startIcon={icon}
-      sx={{
-        minWidth: 110,
-        minHeight: 48,
-        // The three share the row and grow alike; where three of them and their gaps do not fit
-        // (a 320 px phone), the last one moves to a row of its own rather than being cut off.
-        flex: "1 1 auto",
-        px: "8px",
-        fontSize: 18,
-        lineHeight: 1.2,
-        // The face colour belongs to the enabled button; a disabled one keeps MUI's disabled look.
-        "&:not(.Mui-disabled)": { backgroundColor: face, color: plainWhite },
-        "& .MuiButton-startIcon": { marginRight: "4px" },
-        "&:active": { filter: "brightness(1.15)" },
-        "&.Mui-focusVisible": { outline: `2px solid ${plainWhite}`, outlineOffset: "2px" },
-        "& .MuiButton-startIcon > *:nth-of-type(1)": { fontSize: 28 },
-      }}
-    >
+    <Face type="button" disabled={!enabled} onClick={onPress} style={faceStyle(face)}>
+      {icon}
       {label}
-    </Button>
+    </Face>
   );
 }
 
 // Never closer than 8 px, so a thumb aimed at "Satz" cannot land on "Beenden". On a phone held
 // sideways the buttons stand one above the other beside the countdown (see the screen's layout).
-const ROW_SX = {
+const Row = styled("div")({
   display: "flex",
   flexWrap: "wrap",
   gap: "8px",
-  my: 2,
-  [LANDSCAPE_PHONE]: { flexDirection: "column", my: 1 },
-} as const;
+  margin: "16px 0",
+  [LANDSCAPE_PHONE]: { flexDirection: "column", margin: "8px 0" },
+});
 
 export function TrainingButtons({
   onStart,
@@ -73,7 +118,7 @@ export function TrainingButtons({
 }) {
   const running = useTrainingField("isTrainingRunning");
   return (
-    <Box sx={ROW_SX}>
+    <Row>
       <ActionButton
         label="Start"
         icon={<PlayArrowIcon />}
@@ -95,6 +140,6 @@ export function TrainingButtons({
         enabled={running}
         onPress={onFinish}
       />
-    </Box>
+    </Row>
   );
 }
