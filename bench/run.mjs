@@ -1,5 +1,5 @@
 // Performance budgets of the app, measured in headless Chromium on an emulated phone.
-//   node bench/run.mjs [--only=first-load,set-press,database,countdown] [--record] [--skip-build]
+//   node bench/run.mjs [--only=first-load,set-press,database,countdown,history-draw] [--record] [--skip-build]
 //   (environment: BENCH_RUNS runs per figure, at least 5; BENCH_DIST the build folder, dist-bench)
 // Builds the app for a loopback backend, serves it as `npm start` does, measures every figure over
 // several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
@@ -21,6 +21,7 @@ import { buildApp, buildDatabasePage, buildPressReactPage, copyBaselines } from 
 import { countdownFigures } from "./lib/countdown.mjs";
 import { databaseFigures } from "./lib/database.mjs";
 import { firstLoadFigures } from "./lib/first-load.mjs";
+import { historyDrawFigures } from "./lib/history-draw.mjs";
 import {
   budgetProblem,
   markdownTable,
@@ -33,7 +34,7 @@ import { serveDir, startBackend } from "./lib/servers.mjs";
 import { setPressFigures } from "./lib/set-press.mjs";
 import { summarize } from "./lib/stats.mjs";
 
-const GROUPS = [firstLoadFigures, setPressFigures, databaseFigures, countdownFigures];
+const GROUPS = [firstLoadFigures, setPressFigures, databaseFigures, countdownFigures, historyDrawFigures];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));

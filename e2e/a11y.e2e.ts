@@ -168,7 +168,7 @@ test("Settings: as opened, with a refused number, after saving", async ({ page }
 test("Training and History: idle, running with sets, finished, listed", async ({ page, backend }) => {
   await gotoApp(page);
   await openTab(page, "Historie");
-  await expect(page.getByText("Noch keine Trainingsdaten vorhanden.")).toBeVisible();
+  await expect(page.getByText("Noch keine Trainingsdaten vorhanden.").last()).toBeVisible();
   await expectNoFindings(page, "empty history");
 
   await openTab(page, "Training");

@@ -11,7 +11,10 @@ function cards(page: Page) {
 test("an empty history says so", async ({ page }) => {
   await openAppFrozen(page);
   await openTab(page, "Historie");
-  await expect(page.getByText("Noch keine Trainingsdaten vorhanden.", { exact: true })).toBeVisible();
+  // Said once by the progress card and once in place of the list.
+  const note = page.getByText("Noch keine Trainingsdaten vorhanden.", { exact: true });
+  await expect(note).toHaveCount(2);
+  await expect(note.last()).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await page.screenshot({ path: "e2e/__screenshots__/history-empty.png", animations: "disabled" });

@@ -1,5 +1,6 @@
-// The History tab: the stored trainings, newest first, as historyProvider holds them. A refresh keeps
-// whatever is on screen (list, empty text or error) until the new result is there.
+// The History tab: the progress card, then the stored trainings, newest first, as historyProvider
+// holds them. A refresh keeps whatever is on screen (list, empty text or error) until the new result
+// is there; the progress card follows every refresh of the history.
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
@@ -13,10 +14,20 @@ import { ScreenBody } from "../widgets/screen-body";
 import { useShowSnackBar } from "./use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
 import { HistoryItemCard } from "./history-item-card";
+import { ProgressCard } from "./history/progress-card";
 
 function Centred({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
+    <Box
+      sx={{
+        flex: "1 1 auto",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 2,
+      }}
+    >
       {children}
     </Box>
   );
@@ -44,22 +55,32 @@ function HistoryBody({
         </Centred>
       );
     case "data":
-      if (history.value.length === 0) {
-        return (
-          <Centred>
-            <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
-              Noch keine Trainingsdaten vorhanden.
-            </Typography>
-          </Centred>
-        );
-      }
       return (
-        <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: "8px" }}>
-          {history.value.map((session, index) => (
-            <Box component="li" key={session.id ?? `row-${index}`}>
-              <HistoryItemCard session={session} formatDuration={formatDuration} onDelete={onDelete} />
+        <Box
+          sx={{
+            p: "8px",
+            minHeight: "100%",
+            boxSizing: "border-box",
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          <ProgressCard />
+          {history.value.length === 0 ? (
+            <Centred>
+              <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
+                Noch keine Trainingsdaten vorhanden.
+              </Typography>
+            </Centred>
+          ) : (
+            <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: 0 }}>
+              {history.value.map((session, index) => (
+                <Box component="li" key={session.id ?? `row-${index}`}>
+                  <HistoryItemCard session={session} formatDuration={formatDuration} onDelete={onDelete} />
+                </Box>
+              ))}
             </Box>
-          ))}
+          )}
         </Box>
       );
   }

@@ -1,6 +1,8 @@
 // The app's only access to its session database. The connection itself lives in a worker; this side
 // keeps the process-wide slot for it and turns rows into records, so a row whose values have the
 // wrong storage class fails here, in `TrainingSession.fromMap`, with the reader's own error.
+import type { LocalDateTime } from "../../models/local-date-time";
+import { weekOf, type ProgressData } from "../../models/training-progress";
 import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
 import type { BackupSummary } from "./backup-check";
@@ -11,6 +13,7 @@ import {
   type DatabaseTransport,
   type OperationName,
 } from "./protocol";
+import type { ProgressRows } from "./session-schema";
 import { createWorkerTransport } from "./worker-transport";
 
 export type TransportFactory = () => DatabaseTransport;
@@ -114,6 +117,10 @@ export class SessionConnection {
     return this.#client.call("queryAllTrainings", { connection: this.id });
   }
 
+  queryProgress(): Promise<ProgressRows> {
+    return this.#client.call("queryProgress", { connection: this.id });
+  }
+
   exportImage(): Promise<Uint8Array<ArrayBuffer>> {
     return this.#client.call("exportImage", { connection: this.id });
   }
@@ -155,10 +162,15 @@ export class DatabaseHelper {
     return DatabaseHelper._instance;
   }
 
+  private _openConnection(): SessionConnection | undefined {
+    return connectionSlot && !connectionSlot.lost ? connectionSlot : undefined;
+  }
+
   /** The open connection; the first call opens it, a failed open leaves the slot empty for the next call. */
   async database(): Promise<SessionConnection> {
     // The slot keeps its connection for the life of the page, unless the worker behind it died.
-    if (connectionSlot && !connectionSlot.lost) return connectionSlot;
+    const open = this._openConnection();
+    if (open) return open;
     const connection = await this._initDb();
     connectionSlot = connection;
     return connection;
@@ -191,6 +203,18 @@ export class DatabaseHelper {
     const db = await this.database();
     const rows = await db.queryHistory();
     return rows.map((row) => TrainingSession.fromMap(row));
+  }
+
+  /**
+   * The weekly totals of every stored training and one point per training, seen from the week that
+   * holds `today`. SQLite sums the rows in the worker; only the sums and the points come across.
+   */
+  async getProgress(today: LocalDateTime): Promise<ProgressData> {
+    // With the file open the request leaves before this call returns, so the worker sums while the
+    // page renders whatever the caller changed along with it.
+    const db = this._openConnection() ?? (await this.database());
+    const rows = await db.queryProgress();
+    return { currentWeek: weekOf(today), weeks: rows.weeks, points: rows.points };
   }
 
   /** Every stored row, newest first, as stored: an export hands them out without reading them as records. */

@@ -53,6 +53,8 @@ export class DatabaseHost {
         return this.#connection(request.args.connection).queryHistory();
       case "queryAllTrainings":
         return this.#connection(request.args.connection).queryAllTrainings();
+      case "queryProgress":
+        return this.#connection(request.args.connection).queryProgress();
       case "exportImage":
         return this.#connection(request.args.connection).exportImage();
       case "checkBackup": {

@@ -4,6 +4,7 @@
 // a refusal from an SQLite error or a type error.
 import type { RowForm } from "../../models/sql-value";
 import { BackupRejectedError, type BackupSummary } from "./backup-check";
+import type { ProgressRows } from "./session-schema";
 
 /** Operation name -> argument and result of that operation. */
 export interface DatabaseOperations {
@@ -18,6 +19,8 @@ export interface DatabaseOperations {
   queryHistory: { args: { connection: number }; result: RowForm[] };
   /** Every row, newest first. */
   queryAllTrainings: { args: { connection: number }; result: RowForm[] };
+  /** The weekly totals of every stored row and one point per training, aggregated in the worker. */
+  queryProgress: { args: { connection: number }; result: ProgressRows };
   /** The session file's bytes, a normal SQLite file. */
   exportImage: { args: { connection: number }; result: Uint8Array<ArrayBuffer> };
   /** Checks a file to restore, and counts the rows a restore would take over, without touching the session file. */

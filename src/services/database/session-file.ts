@@ -10,6 +10,8 @@ import {
   queryAllTrainings,
   queryHistory,
   queryTraining,
+  queryProgress,
+  type ProgressRows,
 } from "./session-schema";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
@@ -169,6 +171,13 @@ export class SessionFile {
     return this.#store.read(this.#version, (changed) => {
       this.#follow(changed);
       return this.#sqlite3.capi.sqlite3_js_db_export(this.#db);
+    });
+  }
+
+  queryProgress(): Promise<ProgressRows> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return queryProgress(this.#db);
     });
   }
 

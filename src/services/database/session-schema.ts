@@ -1,9 +1,11 @@
 // The SQL of the session file: the open protocol with its create and upgrade steps, the insert, the
-// history query and the read of every row. Plain functions over SQLite's JS API, so the worker and
-// the Node tests run the very same statements on the very same engine. The table's columns and the
-// version that added each come from models/training-table.ts.
+// history query, the read of every row and the weekly progress. Plain functions over SQLite's JS API,
+// so the worker and the Node tests run the very same statements on the very same engine. The table's
+// columns and the version that added each come from models/training-table.ts.
+import { FormatError } from "../../models/local-date-time";
 import type { RowForm, SqlValue } from "../../models/sql-value";
 import { SCHEMA_VERSION, TRAINING_COLUMNS, TRAINING_TABLE } from "../../models/training-table";
+import type { TrainingPoints, WeekTotals } from "../../models/training-progress";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
 export { SCHEMA_VERSION };
@@ -14,6 +16,24 @@ export const CREATE_TRAINING_TABLE = `CREATE TABLE training (${TRAINING_TABLE.ma
 
 const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
 const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
+
+// One row per Monday-to-Sunday week of all stored trainings, oldest first, with its sums and the
+// points of its trainings as one JSON array. The week is read from the stored local date text alone: its Monday ('weekday 0' is the next Sunday,
+// six days before it the Monday), as days since 1970-01-01. A date text that SQLite cannot read
+// makes the week null, which the reader refuses. Missing counts or weights count as 0.
+const PROGRESS_QUERY = `
+WITH t AS (
+  SELECT date,
+    CAST(julianday(date(substr(date, 1, 10), 'weekday 0', '-6 days')) - 2440587.5 AS INTEGER) AS week,
+    julianday(substr(date, 1, 19)) - 2440587.5 AS at,
+    coalesce(sets, 0) AS sets,
+    coalesce(sets, 0) * coalesce(repsPerSet, 0) * (coalesce(weightLeft, 0.0) + coalesce(weightRight, 0.0))
+      AS volume
+  FROM training
+)
+SELECT week, count(*) AS trainings, sum(sets) AS sets, total(volume) AS volume, min(date) AS firstDate,
+  json_group_array(json_array(at, sets, volume) ORDER BY date) AS points
+FROM t GROUP BY week ORDER BY week`;
 
 export function _onCreate(db: Sqlite3Database, _version: number): void {
   db.exec(CREATE_TRAINING_TABLE);
@@ -192,6 +212,60 @@ function queryRows(sqlite3: Sqlite3, db: Sqlite3Database, sql: string): RowForm[
       rows.push(names.map((name, i) => [name, columnValue(sqlite3, stmt, i)] as const));
     }
     return rows;
+  } finally {
+    stmt.finalize();
+  }
+}
+
+/** The weekly totals of all stored rows, and one point per training, oldest first. */
+export interface ProgressRows {
+  readonly weeks: WeekTotals[];
+  readonly points: TrainingPoints;
+}
+
+function numberOf(value: unknown, column: string): number {
+  const number = typeof value === "bigint" ? Number(value) : value;
+  if (typeof number !== "number" || !Number.isFinite(number)) {
+    throw new TypeError(`The progress column "${column}" is not a number: ${String(value)}`);
+  }
+  return number;
+}
+
+/**
+ * One aggregating query over every stored row; only the weekly sums and three numbers per training
+ * leave SQLite. One date that cannot be read fails the whole read, as it fails the history.
+ */
+export function queryProgress(db: Sqlite3Database): ProgressRows {
+  const stmt = db.prepare(PROGRESS_QUERY);
+  try {
+    const weeks: WeekTotals[] = [];
+    const at: number[] = [];
+    const sets: number[] = [];
+    const volume: number[] = [];
+    while (stmt.step()) {
+      const row = stmt.get({}) as Record<string, unknown>;
+      if (row.week === null) {
+        throw new FormatError(`A stored training has a date that cannot be read: ${String(row.firstDate)}`);
+      }
+      weeks.push({
+        week: numberOf(row.week, "week"),
+        trainings: numberOf(row.trainings, "trainings"),
+        sets: numberOf(row.sets, "sets"),
+        volume: numberOf(row.volume, "volume"),
+      });
+      if (typeof row.points !== "string") continue;
+      for (const point of JSON.parse(row.points) as unknown[][]) {
+        at.push(numberOf(point[0], "at"));
+        sets.push(numberOf(point[1], "sets"));
+        volume.push(numberOf(point[2], "volume"));
+      }
+    }
+    const points = {
+      at: Float64Array.from(at),
+      sets: Float64Array.from(sets),
+      volume: Float64Array.from(volume),
+    };
+    return { weeks, points };
   } finally {
     stmt.finalize();
   }

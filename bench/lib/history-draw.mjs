@@ -1,0 +1,124 @@
+/* global document, indexedDB, requestAnimationFrame, MutationObserver */
+// The History tab's progress chart with a long stored history, on the slowed phone. The session file
+// is put into the app's IndexedDB store before the app first opens it, the History tab is opened, and
+// then each run taps "Alle" and waits for the frame after the chart shows every training: the
+// aggregation in the worker, the hand-over, React's render and the browser's layout and paint. The
+// baseline is the tap back on "12 Wochen", which draws the few trainings of twelve weeks.
+import { trainingFile } from "../../scripts/training-file.mjs";
+import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
+
+const HISTORY_LEVELS = [1000, 10_000];
+const CHART = '[role="img"][aria-label="Fortschritt der Trainings"]';
+
+function two(n) {
+  return String(n).padStart(2, "0");
+}
+
+/** This hour on the wall clock, "YYYY-MM-DDTHH:mm", so the newest stored training is from today. */
+function nowWallClock() {
+  const d = new Date(Date.now() - 60 * 60 * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:00`;
+}
+
+/** Three trainings a week for 1,000 (about six years); denser for more, so no history spans decades. */
+function spacingHours(count) {
+  return Math.min(56, (10 * 365 * 24) / count);
+}
+
+/** Stores `base64` as the session file's image, as the app's image store keeps it. */
+function seedImage(base64) {
+  return new Promise((resolve, reject) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const request = indexedDB.open("brimvel-databases", 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore("images");
+      request.result.createObjectStore("versions");
+    };
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const tx = db.transaction(["images", "versions"], "readwrite");
+      tx.objectStore("images").put(bytes, "brimvel_training.db");
+      tx.objectStore("versions").put(1, "brimvel_training.db");
+      tx.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
+/** Taps the range button `label` and resolves, in ms, once a frame after the chart shows `count` dots. */
+function tapAndDraw([label, count, chart]) {
+  const drawn = () => document.querySelector(chart)?.getAttribute("data-trainings") === String(count);
+  const button = [...document.querySelectorAll("button")].find((b) => b.textContent === label);
+  if (!button) throw new Error(`no button "${label}"`);
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const timer = setTimeout(() => reject(new Error(`"${label}" did not draw ${count} trainings`)), 30_000);
+    const afterFrame = () =>
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      afterFrame();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    button.click();
+  });
+}
+
+async function measureLevel(browser, url, count, runs) {
+  const file = await trainingFile({ count, newest: nowWallClock(), everyHours: spacingHours(count) });
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.goto(url);
+    await page.getByRole("button", { name: "Home", exact: true }).waitFor();
+    await page.evaluate(seedImage, Buffer.from(file).toString("base64"));
+    await page.getByRole("button", { name: "Historie", exact: true }).click();
+    const chart = page.locator(CHART);
+    await chart.waitFor({ state: "attached", timeout: 30_000 });
+    const recent = Number(await chart.getAttribute("data-trainings"));
+    const cdp = await context.newCDPSession(page);
+    await slowCpu(cdp);
+    const all = [];
+    const twelve = [];
+    for (let i = 0; i < runs; i += 1) {
+      all.push(await page.evaluate(tapAndDraw, ["Alle", count, CHART]));
+      twelve.push(await page.evaluate(tapAndDraw, ["12 Wochen", recent, CHART]));
+    }
+    if (errors.length > 0) throw new Error(`the History tab failed: ${errors.join("; ")}`);
+    return { all, twelve, recent };
+  } finally {
+    await context.close();
+  }
+}
+
+// At most this long from the tap on "Alle" to the frame that shows 1,000 trainings, on the slowed CPU.
+const DRAW_BUDGET = { max: 100 };
+
+export const historyDrawFigures = {
+  name: "history-draw",
+  async run({ browser, urls, runs, row, note, log }) {
+    for (const count of HISTORY_LEVELS) {
+      log(`history draw: ${count} stored trainings, ${runs} taps on "Alle" (4× CPU)`);
+      const { all, twelve, recent } = await measureLevel(browser, urls.app, count, runs);
+      row(
+        `History tab: chart of ${count.toLocaleString("en")} trainings ("Alle"), tap to frame`,
+        count === 1000 ? "historyDraw" : "historyDraw10k",
+        "ms",
+        all,
+        twelve,
+        count === 1000 ? DRAW_BUDGET : undefined,
+      );
+      note(
+        `history draw with ${count} stored: the baseline is the tap back to "12 Wochen", ${recent} trainings`,
+      );
+    }
+  },
+};

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { LocalDateTime } from "../models/local-date-time";
+import { thisWeek } from "../models/training-progress";
+import { TrainingSession } from "../models/training-session";
+import { systemClock } from "../platform/clock";
+import { DatabaseHelper } from "../services/database/database-helper";
+import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
+import { createAppStore, readProvider, type AppStore } from "../state";
+import { historyProvider } from "./history-provider";
+import { progressProvider } from "./progress-provider";
+
+let file: InProcessDatabase;
+beforeEach(async () => {
+  file = await useInProcessDatabase();
+});
+afterEach(() => file.restore());
+
+function save(date: LocalDateTime) {
+  return DatabaseHelper.instance.saveTraining(
+    new TrainingSession({
+      date,
+      sets: 3,
+      weightLeft: 16,
+      weightRight: 16,
+      repsPerSet: 5,
+      duration: 600,
+      program: "brimvel_1.0",
+      blockDay: 1,
+    }),
+  );
+}
+
+function trainingsThisWeek(store: AppStore): number | undefined {
+  const state = readProvider(store, progressProvider);
+  return state.status === "data" ? thisWeek(state.value).trainings : undefined;
+}
+
+it("is summed anew by every refresh of the history, once it has a value", async () => {
+  const store = createAppStore();
+  await historyProvider.refresh(store);
+  // Never watched: a refresh of the history leaves it alone, its first watch sums the rows.
+  expect(readProvider(store, progressProvider).status).toBe("idle");
+
+  await progressProvider.refresh(store);
+  expect(trainingsThisWeek(store)).toBe(0);
+  await save(LocalDateTime.now(systemClock));
+  await historyProvider.refresh(store);
+  await vi.waitFor(() => expect(trainingsThisWeek(store)).toBe(1));
+});
+
+it("keeps the earlier figures up while it sums them anew", async () => {
+  const store = createAppStore();
+  await save(LocalDateTime.now(systemClock));
+  await Promise.all([historyProvider.refresh(store), progressProvider.refresh(store)]);
+  const before = readProvider(store, progressProvider);
+  await save(LocalDateTime.parse("2001-01-01T10:00:00.000"));
+  const refreshing = historyProvider.refresh(store);
+  const during = readProvider(store, progressProvider);
+  expect(during.status === "data" && [during.value, during.refreshing]).toEqual([
+    before.status === "data" && before.value,
+    true,
+  ]);
+  await refreshing;
+  await vi.waitFor(() => {
+    const after = readProvider(store, progressProvider);
+    expect(after.status === "data" && after.value.points.at.length).toBe(2);
+  });
+});
