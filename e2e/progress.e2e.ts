@@ -74,6 +74,17 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await card.getByRole("button", { name: "Als Tabelle" }).click();
   await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-trainings", "4");
   await expect(card).toContainText("Serie: 3 Wochen");
+
+  // Deleting the only training of this week: the history is read again, and the card with it.
+  const newest = page.getByRole("article").first();
+  await expect(newest).toContainText("17.03.2025 07:00");
+  await newest.getByRole("button", { name: "Training löschen" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Löschen", exact: true }).click();
+  await page.clock.runFor(1000);
+  await expect(page.getByRole("article")).toHaveCount(3);
+  await expect(card).toContainText("Diese Woche: 0 Trainings · 0 Sätze · 0 kg");
+  await expect(card).toContainText("Serie: 2 Wochen");
+  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-trainings", "3");
 });
 
 test("an empty history draws no axes; a restored long history fills the chart", async ({ page }) => {

@@ -134,7 +134,8 @@ for (const size of SIZES) {
       await expect(page.getByRole("article")).toHaveCount(1);
       await cards.first().getByRole("button", { name: "Training löschen" }).click();
       await dialog.getByRole("button", { name: "Löschen", exact: true }).click();
-      await expect(page.getByText("Noch keine Trainingsdaten vorhanden.")).toBeVisible();
+      // Said by the progress card and in place of the list.
+      await expect(page.getByText("Noch keine Trainingsdaten vorhanden.").last()).toBeVisible();
       // The backend keeps what it was sent: a deletion on the device is not reported.
       expect(backend.requests).toHaveLength(1);
     });
