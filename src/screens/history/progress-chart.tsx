@@ -20,6 +20,7 @@ const VOLUME_BAND: Band = { top: 18, height: 72 };
 const SETS_BAND: Band = { top: 118, height: 48 };
 const AXIS_LABEL_Y = 186;
 const MAX_TICKS = 6;
+const MAX_WIDTH_PX = 420;
 const FONT_SIZE = 10;
 // Trainings to a range up to which a line joins the volume dots; beyond it the line is only noise.
 const LINE_UP_TO = 120;
@@ -119,7 +120,15 @@ function ProgressChartView({ data }: { data: ProgressView }) {
         aria-describedby={summaryId}
         data-trainings={count}
         viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
-        sx={{ display: "block", width: "100%", height: "auto", overflow: "visible" }}
+        // Drawn at the phone's width; a wider screen (a phone turned sideways) would only enlarge it.
+        sx={{
+          display: "block",
+          width: "100%",
+          maxWidth: MAX_WIDTH_PX,
+          mx: "auto",
+          height: "auto",
+          overflow: "visible",
+        }}
       >
         {ticks.map((week) => {
           const x = xOf(frame, week);
