@@ -4,6 +4,7 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
 import { printLine } from "./platform/clock";
+import { BROWSER_PLATFORM, installPlatform } from "./platform/platform";
 import { obtainPreferences } from "./platform/preferences";
 import { createAppStore } from "./state";
 
@@ -44,6 +45,8 @@ async function runSetUpSteps(): Promise<void> {
   }
 }
 
+// The browser's clock, preferences and backend address; tests install theirs in the same one call.
+installPlatform(BROWSER_PLATFORM);
 await runSetUpSteps();
 
 const store = createAppStore();

@@ -26,7 +26,14 @@ export function backendUrl(): string {
   return `http://${bracketed(host)}:${String(port)}/trainings/`;
 }
 
-/** Points the upload somewhere else (tests use a server on a free port); `null` restores the build's setting. */
-export function configureBackend(address: BackendAddress | null): void {
+/**
+ * Points the upload somewhere else (tests use a server on a free port); `null` restores the build's
+ * setting. The returned function puts the earlier address back.
+ */
+export function configureBackend(address: BackendAddress | null): () => void {
+  const previous = override;
   override = address;
+  return () => {
+    override = previous;
+  };
 }

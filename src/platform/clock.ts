@@ -1,29 +1,62 @@
 // Time, timers, microtasks and the console: the event-loop services the app relies on, in one
-// place so that tests and screens never reach for the globals directly.
+// place so that tests and screens never reach for the globals directly. Every reading of the time and
+// every timer of the app goes through the one installed clock: the browser's, or a test's
+// (ManualClock, installed with installPlatform).
 
-/** Milliseconds since the epoch, from the device's wall clock. */
+/** The time and the timers, as one replaceable service. */
+export interface Clock {
+  /** Milliseconds since the epoch, from the device's wall clock. */
+  wallClockMs(): number;
+  /** A clock that never jumps backwards (unlike the wall clock), in milliseconds. */
+  monotonicMs(): number;
+  /** Runs `fn` once after `delayMs`; the returned function cancels it. */
+  startTimeout(delayMs: number, fn: () => void): () => void;
+  /** Runs `fn` every `periodMs` until the returned function is called. */
+  startPeriodic(periodMs: number, fn: () => void): () => void;
+}
+
+/** The browser's clock and timers. */
+export const browserClock: Clock = {
+  wallClockMs: () => Date.now(),
+  monotonicMs: () => performance.now(),
+  startTimeout(delayMs, fn) {
+    const handle = setTimeout(fn, delayMs);
+    return () => clearTimeout(handle);
+  },
+  startPeriodic(periodMs, fn) {
+    const handle = setInterval(fn, periodMs);
+    return () => clearInterval(handle);
+  },
+};
+
+let installed: Clock = browserClock;
+
+/** Makes `clock` the one the app reads from now on; the returned function puts the earlier one back. */
+export function installClock(clock: Clock): () => void {
+  const previous = installed;
+  installed = clock;
+  return () => {
+    installed = previous;
+  };
+}
+
 export function wallClockMs(): number {
-  return Date.now();
+  return installed.wallClockMs();
 }
 
-/** A clock that never jumps backwards (unlike the wall clock), in milliseconds. */
 export function monotonicMs(): number {
-  return performance.now();
+  return installed.monotonicMs();
 }
 
-/** Runs `fn` every `periodMs` until the returned function is called. */
 export function startPeriodic(periodMs: number, fn: () => void): () => void {
-  const handle = setInterval(fn, periodMs);
-  return () => clearInterval(handle);
+  return installed.startPeriodic(periodMs, fn);
 }
 
-/** Runs `fn` once after `delayMs`; the returned function cancels it. */
 export function startTimeout(delayMs: number, fn: () => void): () => void {
-  const handle = setTimeout(fn, delayMs);
-  return () => clearTimeout(handle);
+  return installed.startTimeout(delayMs, fn);
 }
 
-/** The device's clocks, as a value that takes the current time from them (`LocalDateTime.now`). */
+/** The installed clock's readings, as a value that takes the current time from them (`LocalDateTime.now`). */
 export const systemClock = { wallClockMs, monotonicMs } as const;
 
 export function scheduleMicrotask(fn: () => void): void {

@@ -216,8 +216,13 @@ export async function obtainPreferences(): Promise<Preferences> {
 
 /**
  * Replaces the store that `obtainPreferences` hands out, for tests (and only for them): install a fresh
- * `MemoryPreferences` before each test, or `undefined` to fall back to `localStorage` again.
+ * `MemoryPreferences` before each test, or `undefined` to fall back to `localStorage` again. The
+ * returned function puts the earlier store back. installPlatform installs it with the other services.
  */
-export function installPreferences(preferences: Preferences | undefined): void {
+export function installPreferences(preferences: Preferences | undefined): () => void {
+  const previous = current;
   current = preferences;
+  return () => {
+    current = previous;
+  };
 }

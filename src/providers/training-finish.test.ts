@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
 import { configureBackend } from "../platform/backend-config";
-import { MemoryPreferences, installPreferences, obtainPreferences } from "../platform/preferences";
-import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
+import { obtainPreferences } from "../platform/preferences";
+import type { InProcessDatabase } from "../services/database/in-process-database";
+import { installTestPlatform, type TestPlatform } from "../services/test-platform";
 import { createAppStore, readProvider, type AppStore } from "../state";
 import { loadCyclePlace, storeCyclePlace } from "./cycle-place-store";
 import { resetCyclePlace, restoreCyclePlace } from "./cycle-place";
@@ -23,6 +24,7 @@ interface Received {
 let server: Server;
 let received: Received[];
 let events: string[];
+let platform: TestPlatform;
 let database: InProcessDatabase;
 let lines: string[];
 
@@ -39,8 +41,6 @@ beforeEach(async () => {
   events = [];
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
-  installPreferences(new MemoryPreferences());
-  database = await useInProcessDatabase();
   server = createServer((request, response) => {
     events.push("request");
     void readBody(request).then((body) => {
@@ -49,14 +49,15 @@ beforeEach(async () => {
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  configureBackend({ host: "127.0.0.1", port: (server.address() as AddressInfo).port });
+  platform = await installTestPlatform({
+    backend: { host: "127.0.0.1", port: (server.address() as AddressInfo).port },
+  });
+  database = platform.database;
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  configureBackend(null);
-  installPreferences(undefined);
-  database.restore();
+  platform.restore();
   await new Promise((resolve) => server.close(resolve));
 });
 
