@@ -47,14 +47,15 @@ function rowCount(): number {
 function screen({
   play = () => Promise.resolve(),
   minutes = 20,
-}: { play?: () => Promise<void>; minutes?: number } = {}) {
+  continueCycle = false,
+}: { play?: () => Promise<void>; minutes?: number; continueCycle?: boolean } = {}) {
   const store = createAppStore();
   const notifier = trainingProvider.notifier(store);
   const defaults = SettingsState.defaults();
   settingsProvider.notifier(store);
   store.set(
     settingsProvider.atom,
-    new SettingsState({ ...defaults, trainingTimeMinutes: minutes, weightLeft: 12.5 }),
+    new SettingsState({ ...defaults, trainingTimeMinutes: minutes, weightLeft: 12.5, continueCycle }),
   );
   const audio: string[] = [];
   const audioPlayer: AudioPlayer = {
@@ -113,6 +114,38 @@ describe("TrainingController", () => {
     expect(s.timerRunning()).toBe(true);
     s.controller.completeSet();
     expect(s.snackBars).toEqual(["success 1000 Satz gespeichert!"]);
+  });
+
+  it("takes back the newest set with a brief blue confirmation, and says nothing when there is none", () => {
+    const s = screen();
+    s.controller.startTraining();
+    s.controller.completeSet();
+    s.controller.completeSet();
+    s.controller.removeLastSet();
+    expect(s.notifier.state).toMatchObject({ setsDone: 1, progress: 0.2 });
+    s.controller.removeLastSet();
+    s.controller.removeLastSet();
+    expect(s.notifier.state.setsDone).toBe(0);
+    expect(s.snackBars).toEqual([
+      "success 1000 Satz gespeichert!",
+      "success 1000 Satz gespeichert!",
+      "info 1000 Satz entfernt.",
+      "info 1000 Satz entfernt.",
+    ]);
+  });
+
+  it('keeps the cycle\'s place after a finish only with "Programmzyklus fortsetzen" on', async () => {
+    const s = screen({ continueCycle: true });
+    s.controller.startTraining();
+    await expect(s.controller.finishTraining()).resolves.toBe(true);
+    await s.idle();
+    expect(s.notifier.state).toMatchObject({
+      isTrainingRunning: false,
+      currentBlockDay: 2,
+      totalTrainingDays: 1,
+    });
+    s.controller.startTraining();
+    expect(s.notifier.state).toMatchObject({ currentBlockDay: 3, currentReps: 4, totalTrainingDays: 2 });
   });
 
   it("confirms a finish once the row is stored, with the weights of the moment of the finish", async () => {
