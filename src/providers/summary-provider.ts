@@ -1,5 +1,6 @@
 // The training just finished, as it was stored: the Training tab shows it as "Zusammenfassung" until
 // the next Start. It is read back from the database, so only a training that really is stored shows.
+import type { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
@@ -12,12 +13,12 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
     super(store, stateAtom);
   }
 
-  /** Reads the row `rowId` back and shows it; a row that is gone (or unreadable) shows nothing. */
-  async showStored(rowId: number): Promise<void> {
+  /** Reads the row stored for `date` back and shows it; a row that is gone shows nothing. */
+  async showStored(date: LocalDateTime): Promise<void> {
     const generation = ++this.#generation;
     let stored: TrainingSession | null;
     try {
-      stored = await DatabaseHelper.instance.getTraining(rowId);
+      stored = await DatabaseHelper.instance.getTraining(date);
     } catch (error) {
       if (generation === this.#generation) this.state = null;
       throw error;

@@ -178,11 +178,11 @@ export class TrainingNotifier extends Notifier<TrainingState> {
    */
   async finishTraining(session: TrainingSession, options: FinishOptions = {}): Promise<void> {
     const current = this.state;
-    const rowId = await DatabaseHelper.instance.saveTraining(
+    await DatabaseHelper.instance.saveTraining(
       session.copyWith(current.currentProgram, current.currentBlockDay),
     );
     // What was stored, read back for the summary card; a failed read only loses the card.
-    summaryProvider.notifier(this.ref).showStored(rowId).catch(queueError);
+    summaryProvider.notifier(this.ref).showStored(session.date).catch(queueError);
     // Now that there is a history worth keeping, ask the browser not to evict it (once, where offered).
     requestPersistentStorage();
     const { onStored, keepCycle = false } = options;

@@ -259,13 +259,13 @@ describe("saving and reading trainings", () => {
 });
 
 describe("reading one stored training back and deleting trainings", () => {
-  it("gives each save its new row id and reads that row back as stored", async () => {
-    const first = await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
-    const second = await helper.saveTraining(session("2024-03-06T18:00:00.000", { weightLeft: 12.5 }));
-    expect([first, second]).toEqual([1, 2]);
-    const read = await helper.getTraining(second);
-    expect(read?.toMap()).toEqual(session("2024-03-06T18:00:00.000", { id: 2, weightLeft: 12.5 }).toMap());
-    expect(await helper.getTraining(99)).toBeNull();
+  it("reads a stored training back by its date, to the microsecond, with its id", async () => {
+    await helper.saveTraining(session("2024-03-05T18:00:00.000", { sets: 1 }));
+    await helper.saveTraining(session("2024-03-05T18:00:00.000001", { weightLeft: 12.5 }));
+    const read = await helper.getTraining(LocalDateTime.parse("2024-03-05T18:00:00.000001"));
+    expect(read?.toMap()).toEqual(session("2024-03-05T18:00:00.000001", { id: 2, weightLeft: 12.5 }).toMap());
+    expect(await helper.getTraining(LocalDateTime.parse("2024-03-05T18:00:00.002"))).toBeNull();
+    expect(rowCount()).toBe(2);
   });
 
   it("deletes exactly the row with the given id, which is never handed out again", async () => {
@@ -280,7 +280,7 @@ describe("reading one stored training back and deleting trainings", () => {
     expect(await helper.deleteTraining(2)).toBe(false);
     expect(await helper.deleteTraining(-1)).toBe(false);
     expect(rowCount()).toBe(2);
-    expect(await helper.saveTraining(session("2024-03-09T18:00:00.000"))).toBe(4);
+    await helper.saveTraining(session("2024-03-09T18:00:00.000"));
     file.restart();
     expect((await helper.getHistory()).map((s) => s.id)).toEqual([4, 3, 1]);
   });

@@ -97,12 +97,12 @@ export class SessionConnection {
     return this.#client.lost;
   }
 
-  insertTraining(row: RowForm): Promise<number> {
-    return this.#client.call("insertTraining", { connection: this.id, row });
+  async insertTraining(row: RowForm): Promise<void> {
+    await this.#client.call("insertTraining", { connection: this.id, row });
   }
 
-  queryTraining(id: number): Promise<RowForm | null> {
-    return this.#client.call("queryTraining", { connection: this.id, id });
+  queryTraining(date: string): Promise<RowForm | null> {
+    return this.#client.call("queryTraining", { connection: this.id, date });
   }
 
   deleteTraining(id: number): Promise<number> {
@@ -176,19 +176,19 @@ export class DatabaseHelper {
     return connection;
   }
 
-  /**
-   * Stores the session as a new row (its id is null); resolves once the row is durably stored, with
-   * the id the row was given.
-   */
-  async saveTraining(session: TrainingSession): Promise<number> {
+  /** Stores the session as a new row (its id is null); resolves once the row is durably stored. */
+  async saveTraining(session: TrainingSession): Promise<void> {
     const db = await this.database();
-    return db.insertTraining(session.toMap());
+    await db.insertTraining(session.toMap());
   }
 
-  /** The stored session with row id `id`, read back from the file; null when there is no such row. */
-  async getTraining(id: number): Promise<TrainingSession | null> {
+  /**
+   * The session stored with the date `date`, read back from the file (with its id); null when there
+   * is no such row. A training's date, to the microsecond, names it.
+   */
+  async getTraining(date: LocalDateTime): Promise<TrainingSession | null> {
     const db = await this.database();
-    const row = await db.queryTraining(id);
+    const row = await db.queryTraining(date.toIsoString());
     return row === null ? null : TrainingSession.fromMap(row);
   }
 

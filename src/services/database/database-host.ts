@@ -44,9 +44,10 @@ export class DatabaseHost {
         await this.#open();
         return CONNECTION_ID;
       case "insertTraining":
-        return this.#connection(request.args.connection).insertTraining(request.args.row);
+        await this.#connection(request.args.connection).insertTraining(request.args.row);
+        return null;
       case "queryTraining":
-        return this.#connection(request.args.connection).queryTraining(request.args.id);
+        return this.#connection(request.args.connection).queryTraining(request.args.date);
       case "deleteTraining":
         return this.#connection(request.args.connection).deleteTraining(request.args.id);
       case "queryHistory":

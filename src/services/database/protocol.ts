@@ -10,10 +10,9 @@ import type { ProgressRows } from "./session-schema";
 export interface DatabaseOperations {
   /** Opens the session file (single instance: a second open gets the same connection id). */
   open: { args: Record<string, never>; result: number };
-  /** Stores one row; the result is the id SQLite gave it. */
-  insertTraining: { args: { connection: number; row: RowForm }; result: number };
-  /** The row with this id, or null when there is none. */
-  queryTraining: { args: { connection: number; id: number }; result: RowForm | null };
+  insertTraining: { args: { connection: number; row: RowForm }; result: null };
+  /** The newest row with this date text, or null when there is none. */
+  queryTraining: { args: { connection: number; date: string }; result: RowForm | null };
   /** Deletes the row with this id; the result is how many rows went (0 or 1). */
   deleteTraining: { args: { connection: number; id: number }; result: number };
   queryHistory: { args: { connection: number }; result: RowForm[] };

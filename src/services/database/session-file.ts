@@ -125,9 +125,19 @@ export class SessionFile {
     this.#version = changed === null ? STALE : changed.version;
   }
 
-  /** Stores the row; resolves with its new id once the file is stored. */
-  insertTraining(row: RowForm): Promise<number> {
-    return this.#write(() => insertTraining(this.#sqlite3, this.#db, row));
+  async insertTraining(row: RowForm): Promise<void> {
+    try {
+      const { version } = await this.#store.write(this.#version, (changed) => {
+        this.#follow(changed);
+        insertTraining(this.#sqlite3, this.#db, row);
+        return { result: null, image: this.#sqlite3.capi.sqlite3_js_db_export(this.#db) };
+      });
+      this.#version = version;
+    } catch (error) {
+      // The copy may now hold a row that never reached the store: load the stored image next time.
+      this.#version = STALE;
+      throw error;
+    }
   }
 
   /** Deletes the row with `id`; resolves with the number of rows deleted once the file is stored. */
@@ -135,7 +145,7 @@ export class SessionFile {
     return this.#write(() => deleteTraining(this.#sqlite3, this.#db, id));
   }
 
-  /** One statement on the current copy, stored with the new image in one store transaction. */
+  /** One change on the current copy, stored with the new image in one store transaction. */
   async #write(statement: () => number): Promise<number> {
     try {
       const { result, version } = await this.#store.write(this.#version, (changed) => {
@@ -152,10 +162,10 @@ export class SessionFile {
     }
   }
 
-  queryTraining(id: number): Promise<RowForm | null> {
+  queryTraining(date: string): Promise<RowForm | null> {
     return this.#store.read(this.#version, (changed) => {
       this.#follow(changed);
-      return queryTraining(this.#sqlite3, this.#db, id);
+      return queryTraining(this.#sqlite3, this.#db, date);
     });
   }
 

@@ -106,11 +106,8 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
   if (rc !== 0) throw new Error(`Binding parameter ${index} failed with code ${rc}`);
 }
 
-/**
- * One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound.
- * Returns the id of the stored row.
- */
-export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): number {
+/** One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound. */
+export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): void {
   // The insert names exactly these columns, nothing that came with the row.
   if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
     throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
@@ -128,13 +125,6 @@ export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowFo
   } finally {
     stmt.finalize();
   }
-  return rowId(sqlite3.capi.sqlite3_last_insert_rowid(db));
-}
-
-function rowId(value: number | bigint): number {
-  const id = Number(value);
-  if (!Number.isSafeInteger(id)) throw new RangeError(`Row id ${String(value)} is beyond 2^53`);
-  return id;
 }
 
 function checkId(id: number): void {
@@ -154,12 +144,14 @@ export function deleteTraining(sqlite3: Sqlite3, db: Sqlite3Database, id: number
   return sqlite3.capi.sqlite3_changes(db);
 }
 
-/** The row with `id`, every value with its storage class, or null when there is none. */
-export function queryTraining(sqlite3: Sqlite3, db: Sqlite3Database, id: number): RowForm | null {
-  checkId(id);
-  const stmt = db.prepare("SELECT * FROM training WHERE id = ?");
+/**
+ * The newest row stored with the date text `date` (a bound parameter), every value with its storage
+ * class, or null when there is none. A training's date, to the microsecond, names it.
+ */
+export function queryTraining(sqlite3: Sqlite3, db: Sqlite3Database, date: string): RowForm | null {
+  const stmt = db.prepare("SELECT * FROM training WHERE date = ? ORDER BY id DESC LIMIT 1");
   try {
-    bindValue(sqlite3, stmt, 1, { kind: "integer", value: id });
+    bindValue(sqlite3, stmt, 1, { kind: "text", value: date });
     if (!stmt.step()) return null;
     const names = stmt.getColumnNames();
     return names.map((name, i) => [name, columnValue(sqlite3, stmt, i)] as const);
