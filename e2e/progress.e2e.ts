@@ -2,7 +2,8 @@
 // summed into this week's totals, the streak and the weekly table; a long history restored from a
 // file; and the empty state, which draws no axes.
 import type { Page } from "@playwright/test";
-import { trainingFile } from "../scripts/training-file.mjs";
+import { LocalDateTime } from "../src/models/local-date-time";
+import { buildBackup, restoreBackup } from "./backup-file";
 import { expect, gotoApp, openTab, test } from "./fixtures";
 import { FROZEN_AT, TIME_ZONE, openAppFrozen, saveSettings, trainingButton } from "./training-steps";
 
@@ -98,15 +99,18 @@ test("an empty history draws no axes; a restored long history fills the chart", 
   await expect(card.getByRole("button", { name: "Als Tabelle" })).toHaveCount(0);
 
   // Three trainings a week for years, the newest on the morning of the frozen day.
-  const file = await trainingFile({ count: 1000, newest: "2025-03-05T07:30", everyHours: 56 });
-  await openTab(page, "Einstellungen");
-  const [chooser] = await Promise.all([
-    page.waitForEvent("filechooser"),
-    page.getByRole("button", { name: "Datenbank wiederherstellen" }).click(),
-  ]);
-  await chooser.setFiles({ name: "lang.db", mimeType: "application/x-sqlite3", buffer: Buffer.from(file) });
-  await page.getByRole("dialog").getByRole("button", { name: "Wiederherstellen" }).click();
-  await expect(page.getByRole("alert").filter({ hasText: "Datenbank wiederhergestellt." })).toBeVisible();
+  const newest = Date.UTC(2025, 2, 5, 7, 30);
+  const trainings = Array.from({ length: 1000 }, (_, i) => {
+    const at = new Date(newest - (999 - i) * 56 * 3_600_000);
+    const date = LocalDateTime.of(
+      at.getUTCFullYear(),
+      at.getUTCMonth() + 1,
+      at.getUTCDate(),
+      at.getUTCHours(),
+    );
+    return { date, sets: 4 + ((i * 7) % 9) };
+  });
+  await restoreBackup(page, await buildBackup(trainings), 1000);
 
   await openTab(page, "Historie");
   await expect(page.getByRole("article")).toHaveCount(20);

@@ -4,7 +4,7 @@
 // then each run taps "Alle" and waits for the frame after the chart shows every training: the
 // aggregation in the worker, the hand-over, React's render and the browser's layout and paint. The
 // baseline is the tap back on "12 Wochen", which draws the few trainings of twelve weeks.
-import { trainingFile } from "../../scripts/training-file.mjs";
+import { trainingFile } from "./training-file.mjs";
 import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
 
 const HISTORY_LEVELS = [1000, 10_000];

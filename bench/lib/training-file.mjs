@@ -1,6 +1,6 @@
 // Builds a session file as the app stores it (SQLite, schema version 2, table `training`) holding a
-// long history, for tests and benches that need many stored trainings without finishing each one.
-// The file is made with the same SQLite build the app runs, loaded in Node.
+// long history, for the benches that need many stored trainings without finishing each one. The
+// file is made with the same SQLite build the app runs, loaded in Node.
 import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
