@@ -1,5 +1,5 @@
-// What must not go wrong on a phone: a store that fails, a reload in the middle of a training, and a
-// long history.
+// What must not go wrong on a phone: a store that fails, a reload in the middle of a training (which
+// goes on with it), and a long history.
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
@@ -92,7 +92,7 @@ test("a store that fails says so, keeps the training running and loses nothing",
   await backend.waitForRequests(2);
 });
 
-test("a reload in the middle of a training starts the app afresh and keeps the history", async ({
+test("a reload in the middle of a training goes on with it: its sets, its cycle step, its time left", async ({
   page,
   backend,
   consoleLines,
@@ -104,21 +104,30 @@ test("a reload in the middle of a training starts the app afresh and keeps the h
   await startAndFinish(page, 1);
   await button(page, "Start").click();
   await button(page, "Satz").click();
+  await button(page, "Satz").click();
+  await page.clock.runFor(65_000);
+  await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText("18:55");
 
   await page.reload();
   await expect(page.getByText("Willkommen beim Brimvel Programm Tracker!")).toBeVisible();
   await openTab(page, "Training");
-  // The running training lived in memory only; the program cycle is back at its start too.
+  // Right within a second, and counting on.
+  await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText(/^18:5[45]$/);
   await expect(page.getByText("BRIMVEL_1.0")).toBeVisible();
-  await expect(page.getByText("Block Tag: 1")).toBeVisible();
-  await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
-  await expect(button(page, "Start")).toBeEnabled();
-  await expect(button(page, "Beenden")).toBeDisabled();
+  await expect(page.getByText("Block Tag: 2")).toBeVisible();
+  await expect(page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem")).toHaveCount(2);
+  await expect(button(page, "Start")).toBeDisabled();
+  await page.clock.runFor(10_000);
+  await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText(/^18:4[45]$/);
+
+  await button(page, "Beenden").click();
+  await waitForSnackBar(page, "Training gespeichert!");
   await openTab(page, "Historie");
-  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(2);
+  await expect(cards(page).first()).toContainText("Sätze: 2");
+  await backend.waitForRequests(2);
   expect(errors).toEqual([]);
   expect(consoleLines.filter((line) => /error|fehler/i.test(line))).toEqual([]);
-  expect(backend.requests).toHaveLength(1);
 });
 
 test("with 200 trainings stored the history shows the newest 20, also after a restart", async ({ page }) => {

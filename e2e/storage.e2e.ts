@@ -1,5 +1,5 @@
 // The session file where the user keeps it: across reloads, a tab closed right after the store, two
-// tabs writing at once, and a plain-http page on a LAN name, where no secure-context storage exists.
+// tabs writing in turns, and a plain-http page on a LAN name, where no secure-context storage exists.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 
@@ -52,17 +52,23 @@ test("a stored training survives a reload and a tab closed 300 ms after the conf
   expect(backend.requests).toHaveLength(2);
 });
 
-test("two tabs of the app that store trainings at once keep every row", async ({ context, backend }) => {
+test("two tabs of the app that store trainings in turns keep every row", async ({ context, backend }) => {
   const [first, second] = [await context.newPage(), await context.newPage()];
   await Promise.all([gotoApp(first), gotoApp(second)]);
-  const inTurn = async (page: Page, sets: number) => {
-    for (let i = 0; i < 3; i++) await finishTraining(page, sets);
-  };
-  await Promise.all([inTurn(first, 1), inTurn(second, 2)]);
+  // The running training is shared by the tabs (one at a time); each store must still find the rows
+  // that the other tab's copy of the file wrote meanwhile.
+  for (let round = 0; round < 3; round++) {
+    for (const [page, other, sets] of [
+      [first, second, 1],
+      [second, first, 2],
+    ] as const) {
+      await finishTraining(page, sets);
+      await openTab(other, "Training");
+      await expect(other.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
+    }
+  }
   const sets = await storedSets(context);
-  expect(sets).toHaveLength(6);
-  expect(sets.filter((line) => line === "Sätze: 1")).toHaveLength(3);
-  expect(sets.filter((line) => line === "Sätze: 2")).toHaveLength(3);
+  expect(sets).toEqual(["Sätze: 2", "Sätze: 1", "Sätze: 2", "Sätze: 1", "Sätze: 2", "Sätze: 1"]);
   await backend.waitForRequests(6);
 });
 

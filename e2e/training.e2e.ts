@@ -201,7 +201,7 @@ test.describe("a backend that does not take the training", () => {
   }
 });
 
-test("leaving the tab freezes the countdown; new weights count, a new length and goal do not", async ({
+test("leaving the tab keeps the countdown going; new weights count, a new length and goal do not", async ({
   page,
 }) => {
   await openAppFrozen(page);
@@ -209,13 +209,13 @@ test("leaving the tab freezes the countdown; new weights count, a new length and
   await trainingButton(page, "Start").click();
   await page.clock.runFor(3000);
   await expect(remainingTime(page)).toHaveText("19:57");
-  // Time passes on another tab: the settings change, the countdown does not move.
+  // Time passes on another tab: the settings change (4 s of the snack bar), the countdown goes on.
   await saveSettings(page, { minutes: 5, weightLeft: "12.5", weightRight: "14", goalSets: 2 });
   await openTab(page, "Training");
-  await expect(remainingTime(page)).toHaveText("19:57");
+  await expect(remainingTime(page)).toHaveText("19:53");
   await expectButtons(page, true);
   await page.clock.runFor(3000);
-  await expect(remainingTime(page)).toHaveText("19:57");
+  await expect(remainingTime(page)).toHaveText("19:50");
   await trainingButton(page, "Satz").click();
   await expect(setRows(page)).toHaveCount(1);
   await expect(page.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
@@ -225,7 +225,7 @@ test("leaving the tab freezes the countdown; new weights count, a new length and
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await openTab(page, "Historie");
   const card = page.getByRole("article").first();
-  await expect(card.getByText("Dauer: 00:03", { exact: true })).toBeVisible();
+  await expect(card.getByText("Dauer: 00:10", { exact: true })).toBeVisible();
   await expect(card.getByText("Kettlebells: 12.5kg / 14.0kg", { exact: true })).toBeVisible();
 });
 

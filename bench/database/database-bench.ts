@@ -127,7 +127,7 @@ const bench: DatabaseBench = {
   fill(count) {
     return timed(async () => {
       for (let start = 0; start < count; start += FILL_BATCH) {
-        const batch: Promise<void>[] = [];
+        const batch: Promise<boolean>[] = [];
         for (let i = start; i < Math.min(count, start + FILL_BATCH); i += 1) {
           batch.push(DatabaseHelper.instance.saveTraining(pastTraining(i, count)));
         }

@@ -53,11 +53,19 @@ function scheduleSettingsLoad(store: AppStore): void {
   );
 }
 
+// The running training belongs to the app, not to the Training tab: its runner takes over what the
+// journal holds (a reload mid-training) and counts down whichever tab is shown. It comes after the
+// first paint, with the code that the Training tab shares.
+function startTrainingRunner(store: AppStore): void {
+  void import("../providers/training-runner").then((m) => m.trainingRunner(store));
+}
+
 export function MainScreen() {
   const store = useAppStore();
   const [_selectedIndex, setSelectedIndex] = useState(0);
 
   useEffect(() => scheduleSettingsLoad(store), [store]);
+  useEffect(() => startTrainingRunner(store), [store]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

@@ -67,3 +67,12 @@ export function scheduleMicrotask(fn: () => void): void {
 export function printLine(line: string): void {
   console.log(line);
 }
+
+/**
+ * Runs `fn` once the browser has nothing better to do (soon after the first paint), or after a short
+ * delay where it cannot tell; for work that should be done early but must not hold up the page.
+ */
+export function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 2000 });
+  else setTimeout(fn, 200);
+}

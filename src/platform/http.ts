@@ -27,6 +27,8 @@ export interface PostOptions {
    * then, but not kept: a backend cannot fill the page's memory, even with a body that never ends.
    */
   readonly keptBodyBytes: number;
+  /** Called once the request has been handed to the browser, before any answer. */
+  readonly onSent?: () => void;
 }
 
 export type TargetAddressSpace = "loopback" | "local";
@@ -89,6 +91,9 @@ export function postText(url: string, body: string, options: PostOptions): Promi
     // A redirect is never followed: the training would go to an address nobody configured, and after a
     // 301, 302 or 303 fetch would repeat the request as a GET whose 200 would read as success.
     redirect: "manual",
+    // The request goes out even when the page is closed right after handing it over (the browser keeps
+    // it alive, preflight included), so a training finished just before the tab went is still reported.
+    keepalive: true,
   };
   const space = targetAddressSpaceFor(url, typeof location === "undefined" ? undefined : location.protocol);
   // Other browsers ignore the unknown member.
@@ -102,6 +107,7 @@ export function postText(url: string, body: string, options: PostOptions): Promi
       bodyCut: cut,
     };
   });
+  options.onSent?.();
   return new Promise<HttpResponse>((resolve, reject) => {
     const cancelLimit = startTimeout(options.limitMs, () =>
       reject(new HttpTimeoutError(`No complete response from ${url} within ${options.limitMs} ms.`)),

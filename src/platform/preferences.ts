@@ -141,7 +141,7 @@ abstract class TaggedPreferences implements Preferences {
 export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
 /** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
-const PREFERENCES_KEY_PREFIX = "brimvel.";
+export const PREFERENCES_KEY_PREFIX = "brimvel.";
 
 /**
  * Preferences kept in a Web Storage (the browser's `localStorage`). The storage is synchronous and may

@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { createAppStore, subscribeProvider } from "../state";
 import { EMPTY_SET_TIMES, TrainingState, trainingProvider } from "./training-provider";
 
+const T0 = Date.UTC(2025, 2, 5, 17, 8);
+
 function setUp() {
   const store = createAppStore();
   const notifier = trainingProvider.notifier(store);
@@ -25,6 +27,8 @@ describe("TrainingState", () => {
       currentBlockDay: 1,
       currentReps: 5,
       totalTrainingDays: 0,
+      startedAtMs: 0,
+      deadlineMs: 0,
     });
     expect(initial.setTimes).toBe(EMPTY_SET_TIMES);
     expect(TrainingState.initial().setTimes).toBe(EMPTY_SET_TIMES);
@@ -60,7 +64,7 @@ describe("TrainingNotifier", () => {
 
   it("startTraining tells the watchers twice: the program step, then the start", () => {
     const { notifier, seen } = setUp();
-    notifier.startTraining(20, 5);
+    notifier.startTraining(20, 5, T0);
     expect(seen).toHaveLength(2);
     expect(seen[0]).toMatchObject({
       isTrainingRunning: false,
@@ -82,6 +86,8 @@ describe("TrainingNotifier", () => {
       currentBlockDay: 2,
       currentReps: 6,
       totalTrainingDays: 1,
+      startedAtMs: T0,
+      deadlineMs: T0 + 1_200_000,
     });
   });
 
@@ -90,28 +96,35 @@ describe("TrainingNotifier", () => {
     [0, 0, 0, 0],
     [-5, -300, -300, 0],
   ])(
-    "a start of %i minutes counts down from %i; one tick leaves %i (%i records)",
+    "a start of %i minutes counts down from %i; a second later %i is left (%i records)",
     (minutes, start, after, records) => {
       const { notifier, seen } = setUp();
-      notifier.startTraining(minutes, 5);
+      notifier.startTraining(minutes, 5, T0);
       expect(notifier.state.remainingSeconds).toBe(start);
       seen.length = 0;
-      notifier.tick();
+      notifier.tick(T0 + 1000);
       expect(notifier.state.remainingSeconds).toBe(after);
       expect(seen).toHaveLength(records);
     },
   );
 
-  it("tick at 1 assigns 0, and at 0 assigns nothing", () => {
+  it.each([
+    ["half a second in", 500, 60, 0],
+    ["a late timer, 7.3 s in", 7300, 53, 1],
+    ["one second before the deadline", 59_000, 1, 1],
+    ["at the deadline", 60_000, 0, 1],
+    ["long after the deadline", 3_600_000, 0, 1],
+    ["with the clock set back before the start", -5000, 60, 0],
+  ])("tick takes the time left from the wall clock: %s", (_, elapsedMs, left, records) => {
     const { notifier, seen } = setUp();
-    notifier.startTraining(1, 5);
-    for (let i = 0; i < 59; i++) notifier.tick();
-    expect(notifier.state.remainingSeconds).toBe(1);
+    notifier.startTraining(1, 5, T0);
     seen.length = 0;
-    notifier.tick();
-    notifier.tick();
-    expect(notifier.state.remainingSeconds).toBe(0);
-    expect(seen).toHaveLength(1);
+    notifier.tick(T0 + elapsedMs);
+    expect(notifier.state.remainingSeconds).toBe(left);
+    expect(seen).toHaveLength(records);
+    // The same second again tells nobody.
+    notifier.tick(T0 + elapsedMs);
+    expect(seen).toHaveLength(records);
   });
 
   it("completeSet records the time of each set and the progress towards the goal", () => {
@@ -181,10 +194,10 @@ describe("TrainingNotifier", () => {
 
   it("a second start while running takes the next step, restarts the countdown and keeps the sets", () => {
     const { notifier } = setUp();
-    notifier.startTraining(20, 5);
-    notifier.tick();
+    notifier.startTraining(20, 5, T0);
+    notifier.tick(T0 + 1000);
     notifier.completeSet();
-    notifier.startTraining(10, 8);
+    notifier.startTraining(10, 8, T0 + 2000);
     expect(notifier.state).toMatchObject({
       isTrainingRunning: true,
       remainingSeconds: 600,

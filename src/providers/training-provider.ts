@@ -4,7 +4,7 @@
 // 64-bit integer is ever needed.
 import { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
-import { printLine, scheduleMicrotask, systemClock } from "../platform/clock";
+import { printLine, scheduleMicrotask, systemClock, wallClockMs } from "../platform/clock";
 import { requestPersistentStorage } from "../platform/persistent-storage";
 import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper } from "../services/database/database-helper";
@@ -13,6 +13,7 @@ import { historyProvider } from "./history-provider";
 import { summaryProvider } from "./summary-provider";
 import { clearCyclePlace, storeCyclePlace } from "./cycle-place-store";
 import { cyclePlaceOf, FIRST_PROGRAM, stepProgram, type CyclePosition } from "./program-cycle";
+import { remainingSecondsAt } from "./training-deadline";
 
 export { historyProvider };
 
@@ -28,6 +29,10 @@ export interface TrainingStateFields {
   readonly currentBlockDay: number;
   readonly currentReps: number;
   readonly totalTrainingDays: number;
+  /** Wall-clock milliseconds of the start; 0 while no training has started. */
+  readonly startedAtMs: number;
+  /** Wall-clock milliseconds at which the countdown reaches zero: the start plus the length. */
+  readonly deadlineMs: number;
 }
 
 /** The one empty set list that every initial record shares; it can never be changed in place. */
@@ -46,6 +51,8 @@ export class TrainingState implements TrainingStateFields {
   readonly currentBlockDay: number;
   readonly currentReps: number;
   readonly totalTrainingDays: number;
+  readonly startedAtMs: number;
+  readonly deadlineMs: number;
 
   constructor(fields: TrainingStateFields) {
     this.isTrainingRunning = fields.isTrainingRunning;
@@ -59,6 +66,8 @@ export class TrainingState implements TrainingStateFields {
     this.currentBlockDay = fields.currentBlockDay;
     this.currentReps = fields.currentReps;
     this.totalTrainingDays = fields.totalTrainingDays;
+    this.startedAtMs = fields.startedAtMs;
+    this.deadlineMs = fields.deadlineMs;
     Object.freeze(this);
   }
 
@@ -76,6 +85,8 @@ export class TrainingState implements TrainingStateFields {
       currentBlockDay: 1,
       currentReps: 5,
       totalTrainingDays: 0,
+      startedAtMs: 0,
+      deadlineMs: 0,
     });
   }
 
@@ -101,6 +112,8 @@ export class TrainingState implements TrainingStateFields {
       currentBlockDay: pick("currentBlockDay"),
       currentReps: pick("currentReps"),
       totalTrainingDays: pick("totalTrainingDays"),
+      startedAtMs: pick("startedAtMs"),
+      deadlineMs: pick("deadlineMs"),
     });
   }
 }
@@ -119,6 +132,17 @@ export interface FinishOptions {
    * in the preferences, so the next Start (also after a restart) moves on from this training.
    */
   readonly keepCycle?: boolean;
+  /**
+   * Called once the upload has been handed to the browser (or failed before that), before any answer:
+   * from then on a repeat could reach the backend twice.
+   */
+  readonly onUploadSent?: () => void;
+  /**
+   * A finish taken over from an earlier start of the app, which got as far as the journal says: with
+   * its upload not yet handed over it is stored (a no-op when the row went in before) and uploaded;
+   * with its upload handed over it is neither stored nor uploaded again, only confirmed and reset.
+   */
+  readonly resumed?: "uploadPending" | "uploaded";
 }
 
 export class TrainingNotifier extends Notifier<TrainingState> {
@@ -126,8 +150,11 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     super(store, stateAtom);
   }
 
-  /** Takes the next program step, then marks the training as running with a full countdown. */
-  startTraining(minutes: number, goalSets: number): void {
+  /**
+   * Takes the next program step, then marks the training as running with a full countdown whose
+   * deadline on the wall clock is `nowMs` plus the length.
+   */
+  startTraining(minutes: number, goalSets: number, nowMs: number = wallClockMs()): void {
     this._updateProgram();
     const seconds = minutes * 60;
     this.state = this.state.copyWith({
@@ -135,15 +162,29 @@ export class TrainingNotifier extends Notifier<TrainingState> {
       initialDurationSeconds: seconds,
       remainingSeconds: seconds,
       goalSets,
+      startedAtMs: nowMs,
+      deadlineMs: nowMs + seconds * 1000,
     });
   }
 
-  /** One second off the countdown while any is left; at 0 or below nothing changes and nobody is told. */
-  tick(): void {
+  /**
+   * Brings the countdown to the time that the wall clock says is left at `nowMs`. Assigns a record
+   * only when the whole seconds left changed, so at 0 (or with a length of 0 or less) nobody is told.
+   */
+  tick(nowMs: number = wallClockMs()): void {
     const current = this.state;
-    if (current.remainingSeconds > 0) {
-      this.state = current.copyWith({ remainingSeconds: current.remainingSeconds - 1 });
+    const remainingSeconds = remainingSecondsAt(current, nowMs);
+    if (remainingSeconds !== current.remainingSeconds) {
+      this.state = current.copyWith({ remainingSeconds });
     }
+  }
+
+  /**
+   * Takes over a training kept outside this page (the journal, after a reload or from another tab)
+   * as the current record.
+   */
+  adoptTraining(training: TrainingState): void {
+    this.state = training;
   }
 
   /** Records one set now; sets beyond the goal still count. */
@@ -175,17 +216,25 @@ export class TrainingNotifier extends Notifier<TrainingState> {
    * uploaded and the record stays running, so the user can finish again. A failed upload only
    * prints its line. The work runs here, not in the screen, so it completes even when the screen
    * that started it is gone.
+   *
+   * The session's date is the training's identity: when a row of that date is stored already (this
+   * very training, stored by an earlier try or by another tab), nothing is stored and nothing is
+   * uploaded (the store that put the row in uploads it), and the finish ends as after a store.
    */
   async finishTraining(session: TrainingSession, options: FinishOptions = {}): Promise<void> {
     const current = this.state;
-    await DatabaseHelper.instance.saveTraining(
-      session.copyWith(current.currentProgram, current.currentBlockDay),
-    );
+    const { onStored, onUploadSent, resumed, keepCycle = false } = options;
+    let upload = false;
+    if (resumed !== "uploaded") {
+      const inserted = await DatabaseHelper.instance.saveTraining(
+        session.copyWith(current.currentProgram, current.currentBlockDay),
+      );
+      upload = inserted || resumed === "uploadPending";
+    }
     // What was stored, read back for the summary card; a failed read only loses the card.
     summaryProvider.notifier(this.ref).showStored(session.date).catch(queueError);
     // Now that there is a history worth keeping, ask the browser not to evict it (once, where offered).
     requestPersistentStorage();
-    const { onStored, keepCycle = false } = options;
     const place = cyclePlaceOf(current);
     // Kept as soon as the row is, so a reload during the upload does not lose the step. A place that
     // cannot be kept is a fault to report, not a reason to leave the training unfinished.
@@ -198,11 +247,31 @@ export class TrainingNotifier extends Notifier<TrainingState> {
         queueError(error);
       }
     }
-    try {
-      // With no set the quotient is not finite; the upload refuses it and the guard below reports it.
-      await sendTrainingToBackend(session.repsPerSet, session.sets, session.duration / session.sets);
-    } catch {
-      printLine("Error sending information to backend");
+    if (upload) {
+      let sent = false;
+      const markSent = (): void => {
+        if (sent) return;
+        sent = true;
+        // Like the confirmation: a fault there must not stop the finish half-way.
+        try {
+          onUploadSent?.();
+        } catch (error) {
+          queueError(error);
+        }
+      };
+      try {
+        // With no set the quotient is not finite; the upload refuses it and the guard below reports it.
+        await sendTrainingToBackend(
+          session.repsPerSet,
+          session.sets,
+          session.duration / session.sets,
+          undefined,
+          markSent,
+        );
+      } catch {
+        printLine("Error sending information to backend");
+      }
+      markSent();
     }
     // Not awaited: a failed read becomes the history's error state, the finish is done already.
     void historyProvider.refresh(this.ref);

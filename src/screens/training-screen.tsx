@@ -1,11 +1,9 @@
-// The Training tab. The screen shows the notifier's record and holds no training data of its own; what belongs to
-// this one showing of the tab (countdown, audio player, wake lock) lives in a controller that is made
-// when the screen appears and disposed when the tab is left, so a running training freezes then.
+// The Training tab. The screen shows the notifier's record and holds no training data of its own; the
+// countdown, the chime, the wake lock and the finish belong to the running training at the level of
+// the app (the training runner), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
-import { useCallback, useEffect, useRef } from "react";
-import { createAudioPlayer } from "../platform/audio-player";
-import { createWakeLock } from "../platform/wake-lock";
-import { createTrainingFeedback } from "../providers/training-feedback";
+import { useCallback } from "react";
+import { trainingRunner } from "../providers/training-runner";
 import { useAppStore } from "../state";
 import { ScreenAppBar } from "../widgets/app-bar-title";
 import { ScreenBody } from "../widgets/screen-body";
@@ -17,33 +15,21 @@ import { SetHistory } from "./training/set-history";
 import { NotificationHint } from "./training/notification-hint";
 import { SummaryCard } from "./training/summary-card";
 import { TrainingButtons } from "./training/training-buttons";
-import { TrainingController } from "./training/training-controller";
 
 export function TrainingScreen() {
   const store = useAppStore();
   const showSnackBar = useShowSnackBar();
-  const controller = useRef<TrainingController | null>(null);
-
-  useEffect(() => {
-    const made = new TrainingController({
-      store,
-      showSnackBar,
-      audioPlayer: createAudioPlayer(),
-      wakeLock: createWakeLock(),
-      feedback: createTrainingFeedback(store),
-    });
-    controller.current = made;
-    return () => {
-      controller.current = null;
-      made.dispose();
-    };
+  const _startTraining = useCallback(() => trainingRunner(store).startTraining(), [store]);
+  const _completeSet = useCallback(() => {
+    trainingRunner(store).completeSet();
+    showSnackBar("Satz gespeichert!", "success", 1000);
   }, [store, showSnackBar]);
-
-  const _startTraining = useCallback(() => controller.current?.startTraining(), []);
-  const _completeSet = useCallback(() => controller.current?.completeSet(), []);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
-  const _finishTraining = useCallback(() => void controller.current?.finishTraining(), []);
-  const _removeLastSet = useCallback(() => controller.current?.removeLastSet(), []);
+  const _finishTraining = useCallback(() => void trainingRunner(store).finishTraining(), [store]);
+  // Takes back the newest set, a tap by mistake, and says so briefly.
+  const _removeLastSet = useCallback(() => {
+    if (trainingRunner(store).removeLastSet()) showSnackBar("Satz entfernt.", "info", 1000);
+  }, [store, showSnackBar]);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick
   // or a set rebuilds only those parts.

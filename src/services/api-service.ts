@@ -128,13 +128,15 @@ function failureText(response: HttpResponse): string {
  * Sends reps per set, seconds per set and sets done with this device's identifier. Completes once any
  * answer has been handled (only 200 counts as success; the rest, redirects included, is logged);
  * rejects when no complete answer came within the limit, the backend cannot be reached, a number
- * cannot be encoded (nothing is sent then) or a failure body does not decode.
+ * cannot be encoded (nothing is sent then) or a failure body does not decode. `onSent` is called as
+ * soon as the request is handed to the browser.
  */
 export async function sendTrainingToBackend(
   reps: number,
   sets: number,
   rest: number,
   limitMs: number = UPLOAD_LIMIT_MS,
+  onSent?: () => void,
 ): Promise<void> {
   const uuid = await getOrCreateUUID();
   const url = backendUrl();
@@ -143,6 +145,7 @@ export async function sendTrainingToBackend(
     headers: { "Content-Type": CONTENT_TYPE },
     limitMs,
     keptBodyBytes: KEPT_BODY_BYTES,
+    ...(onSent ? { onSent } : {}),
   });
   if (response.status === 200) {
     printLine("Training erfolgreich an Backend gesendet.");

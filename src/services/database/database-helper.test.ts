@@ -128,6 +128,16 @@ describe("opening the session file", () => {
     },
   );
 
+  it("starts a fresh host after the engine failed to load, so a later store works", async () => {
+    file.refuseEngineOnce();
+    await expect(helper.saveTraining(session("2024-03-05T18:07:09.120"))).rejects.toMatchObject({
+      name: "EngineLoadError",
+    });
+    expect(await helper.saveTraining(session("2024-03-05T18:07:09.120"))).toBe(true);
+    expect(file.hostsStarted).toBe(2);
+    expect(rowCount()).toBe(1);
+  });
+
   it("gives two calls made during the first open one connection", async () => {
     const [a, b] = await Promise.all([helper.database(), helper.database()]);
     expect(a).toBe(b);
@@ -156,12 +166,16 @@ describe("saving and reading trainings", () => {
     expect(rowCount()).toBe(25);
   });
 
-  it("stores the same record twice as two rows with different ids; the record keeps no id", async () => {
-    const record = session("2024-03-05T18:07:09.120");
-    await helper.saveTraining(record);
-    await helper.saveTraining(record);
-    const ids = (await helper.getHistory()).map((s) => s.id);
-    expect(new Set(ids)).toEqual(new Set([1, 2]));
+  it("stores a training once: a second store of the same date, to the microsecond, changes nothing", async () => {
+    const record = session("2024-03-05T18:07:09.120456");
+    expect(await helper.saveTraining(record)).toBe(true);
+    expect(await helper.saveTraining(session("2024-03-05T18:07:09.120456", { sets: 99 }))).toBe(false);
+    // Another microsecond is another training.
+    expect(await helper.saveTraining(session("2024-03-05T18:07:09.120457"))).toBe(true);
+    expect((await helper.getHistory()).map((s) => [s.id, s.date.toIsoString(), s.sets])).toEqual([
+      [2, "2024-03-05T18:07:09.120457", record.sets],
+      [1, "2024-03-05T18:07:09.120456", record.sets],
+    ]);
     expect(record.id).toBeUndefined();
   });
 

@@ -7,6 +7,7 @@ import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
 import type { BackupSummary } from "./backup-check";
 import {
+  EngineLoadError,
   errorFromData,
   type DatabaseOperations,
   type DatabaseResponse,
@@ -33,13 +34,17 @@ class DatabaseClient {
   constructor(transport: DatabaseTransport) {
     this.#transport = transport;
     transport.onResponse((response) => this.#receive(response));
-    transport.onFailure((error) => {
-      // A worker that failed answers nothing more: fail what waits, and start afresh next time.
-      this.#failure = error;
-      if (client === this) client = undefined;
-      for (const pending of this.#pending.values()) pending.reject(error);
-      this.#pending.clear();
-    });
+    transport.onFailure((error) => this.#fail(error));
+  }
+
+  /** A host that failed answers nothing more: fail what waits, and start afresh next time. */
+  #fail(error: Error): void {
+    if (this.#failure) return;
+    this.#failure = error;
+    if (client === this) client = undefined;
+    for (const pending of this.#pending.values()) pending.reject(error);
+    this.#pending.clear();
+    this.#transport.close();
   }
 
   /** Whether the host behind this client is gone, so its connections can no longer be used. */
@@ -79,7 +84,12 @@ class DatabaseClient {
     if (!pending) return;
     this.#pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
-    else pending.reject(errorFromData(response.error));
+    else {
+      const error = errorFromData(response.error);
+      pending.reject(error);
+      // A host whose engine did not load cannot load it again; the next call gets a fresh one.
+      if (error instanceof EngineLoadError) this.#fail(error);
+    }
   }
 }
 
@@ -97,8 +107,8 @@ export class SessionConnection {
     return this.#client.lost;
   }
 
-  async insertTraining(row: RowForm): Promise<void> {
-    await this.#client.call("insertTraining", { connection: this.id, row });
+  insertTraining(row: RowForm): Promise<boolean> {
+    return this.#client.call("insertTraining", { connection: this.id, row });
   }
 
   queryTraining(date: string): Promise<RowForm | null> {
@@ -176,10 +186,14 @@ export class DatabaseHelper {
     return connection;
   }
 
-  /** Stores the session as a new row (its id is null); resolves once the row is durably stored. */
-  async saveTraining(session: TrainingSession): Promise<void> {
+  /**
+   * Stores the session as a new row (its id is null); resolves once the row is durably stored. The
+   * session's date is its identity: when a row of that date is stored already (the same training,
+   * stored before), nothing changes and the promise resolves with false; otherwise with true.
+   */
+  async saveTraining(session: TrainingSession): Promise<boolean> {
     const db = await this.database();
-    await db.insertTraining(session.toMap());
+    return db.insertTraining(session.toMap());
   }
 
   /**

@@ -44,8 +44,7 @@ export class DatabaseHost {
         await this.#open();
         return CONNECTION_ID;
       case "insertTraining":
-        await this.#connection(request.args.connection).insertTraining(request.args.row);
-        return null;
+        return this.#connection(request.args.connection).insertTraining(request.args.row);
       case "queryTraining":
         return this.#connection(request.args.connection).queryTraining(request.args.date);
       case "deleteTraining":

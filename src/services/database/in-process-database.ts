@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { replaceDatabaseTransport } from "./database-helper";
 import { DatabaseHost } from "./database-host";
 import { MemoryImageStore } from "./image-store";
-import type { DatabaseResponse, DatabaseTransport } from "./protocol";
+import { EngineLoadError, type DatabaseResponse, type DatabaseTransport } from "./protocol";
 import { databaseFromImage } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 
@@ -19,6 +19,10 @@ export interface InProcessDatabase {
   exec(sql: string): RawRow[];
   /** Ends the current host as a crashed worker would; the next call starts a new one. */
   crash(message: string): void;
+  /** The next host's engine fails to load, as with a network that dropped before it was fetched. */
+  refuseEngineOnce(): void;
+  /** How many hosts were started so far (a host is one worker in the browser). */
+  readonly hostsStarted: number;
   /** A fresh host over the same stored file, as after a reload of the page. */
   restart(): void;
   /** Puts the worker-backed database back. */
@@ -88,6 +92,9 @@ function inProcessTransport(host: DatabaseHost): InProcessTransport {
       crashed = true;
       fail?.(error);
     },
+    close() {
+      crashed = true;
+    },
   };
 }
 
@@ -95,8 +102,18 @@ export async function useInProcessDatabase(): Promise<InProcessDatabase> {
   const sqlite3 = await loadSqliteInNode();
   const store = new MemoryImageStore();
   let current: InProcessTransport | undefined;
+  let refusals = 0;
+  let hostsStarted = 0;
+  const loadEngine = async (): Promise<Sqlite3> => {
+    if (refusals > 0) {
+      refusals -= 1;
+      throw new EngineLoadError("The database engine could not be downloaded: TypeError: Failed to fetch");
+    }
+    return sqlite3;
+  };
   const connect = () => {
-    current = inProcessTransport(new DatabaseHost(async () => sqlite3, store));
+    hostsStarted += 1;
+    current = inProcessTransport(new DatabaseHost(loadEngine, store));
     return current;
   };
   let undo = replaceDatabaseTransport(connect);
@@ -115,6 +132,12 @@ export async function useInProcessDatabase(): Promise<InProcessDatabase> {
     },
     crash(message) {
       current?.crash(new Error(message));
+    },
+    refuseEngineOnce() {
+      refusals += 1;
+    },
+    get hostsStarted() {
+      return hostsStarted;
     },
     restart() {
       undo();

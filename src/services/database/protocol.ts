@@ -10,7 +10,8 @@ import type { ProgressRows } from "./session-schema";
 export interface DatabaseOperations {
   /** Opens the session file (single instance: a second open gets the same connection id). */
   open: { args: Record<string, never>; result: number };
-  insertTraining: { args: { connection: number; row: RowForm }; result: null };
+  /** Stores the row unless one of the same date is there; the result tells whether it went in. */
+  insertTraining: { args: { connection: number; row: RowForm }; result: boolean };
   /** The newest row with this date text, or null when there is none. */
   queryTraining: { args: { connection: number; date: string }; result: RowForm | null };
   /** Deletes the row with this id; the result is how many rows went (0 or 1). */
@@ -50,6 +51,16 @@ export interface DatabaseTransport {
   onResponse(receive: (response: DatabaseResponse) => void): void;
   /** Installs the receiver of a failure of the host itself (a worker that could not start). */
   onFailure(fail: (error: Error) => void): void;
+  /** Ends the host; nothing more is answered. */
+  close(): void;
+}
+
+/**
+ * The engine could not be loaded or started in the host. The host cannot start it again, so the UI
+ * side ends that host and the next call starts a fresh one.
+ */
+export class EngineLoadError extends Error {
+  override readonly name = "EngineLoadError";
 }
 
 export function errorToData(error: unknown): ErrorData {
@@ -59,6 +70,7 @@ export function errorToData(error: unknown): ErrorData {
 
 export function errorFromData(data: ErrorData): Error {
   if (data.name === "BackupRejectedError") return new BackupRejectedError(data.message);
+  if (data.name === "EngineLoadError") return new EngineLoadError(data.message);
   const error = new Error(data.message);
   error.name = data.name;
   return error;

@@ -53,6 +53,16 @@ describe("SessionFile over a shared image store", () => {
     expect(await storedSets(b)).toEqual(expected);
   });
 
+  it("stores a training once when two tabs store it at the same time", async () => {
+    const store = new MemoryImageStore();
+    const [a, b] = [await SessionFile.open(sqlite3, store), await SessionFile.open(sqlite3, store)];
+    const versionBefore = store.stored?.version;
+    expect(await Promise.all([a.insertTraining(row(7)), b.insertTraining(row(7))])).toEqual([true, false]);
+    expect(await storedSets(b)).toEqual([{ kind: "integer", value: 7 }]);
+    // The refused second store wrote nothing.
+    expect(store.stored?.version).toBe((versionBefore ?? 0) + 1);
+  });
+
   it("does not keep a row whose store transaction failed, and goes on from the stored image", async () => {
     const store = new FailingOnceStore();
     const file = await SessionFile.open(sqlite3, store);

@@ -125,14 +125,20 @@ export class SessionFile {
     this.#version = changed === null ? STALE : changed.version;
   }
 
-  async insertTraining(row: RowForm): Promise<void> {
+  /** Stores the row unless a row of the same date is there; resolves with whether it went in. */
+  async insertTraining(row: RowForm): Promise<boolean> {
     try {
-      const { version } = await this.#store.write(this.#version, (changed) => {
+      const { result, version } = await this.#store.write(this.#version, (changed) => {
         this.#follow(changed);
-        insertTraining(this.#sqlite3, this.#db, row);
-        return { result: null, image: this.#sqlite3.capi.sqlite3_js_db_export(this.#db) };
+        const inserted = insertTraining(this.#sqlite3, this.#db, row);
+        // Nothing changed, nothing to store: the image stays as it is.
+        return {
+          result: inserted,
+          image: inserted ? this.#sqlite3.capi.sqlite3_js_db_export(this.#db) : null,
+        };
       });
       this.#version = version;
+      return result;
     } catch (error) {
       // The copy may now hold a row that never reached the store: load the stored image next time.
       this.#version = STALE;

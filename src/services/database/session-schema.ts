@@ -106,25 +106,35 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
   if (rc !== 0) throw new Error(`Binding parameter ${index} failed with code ${rc}`);
 }
 
-/** One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound. */
-export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): void {
+/**
+ * One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound.
+ * A training is known by its date, kept to the microsecond: the row goes in only when no row has that
+ * date yet, in the same statement, so a second store of the same training (a retry after a store that
+ * did succeed, another tab, a reload during the store) changes nothing. Returns whether a row went in.
+ */
+export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): boolean {
   // The insert names exactly these columns, nothing that came with the row.
   if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
     throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
   }
+  const date = row[TRAINING_COLUMNS.indexOf("date")]?.[1];
+  if (date?.kind !== "text") throw new TypeError("A training row needs its date as text");
   const placeholders = row.map(([, value]) => (value.kind === "null" ? "NULL" : "?"));
   const stmt = db.prepare(
-    `INSERT OR REPLACE INTO training (${TRAINING_COLUMNS.join(", ")}) VALUES (${placeholders.join(", ")})`,
+    `INSERT OR REPLACE INTO training (${TRAINING_COLUMNS.join(", ")}) ` +
+      `SELECT ${placeholders.join(", ")} WHERE NOT EXISTS (SELECT 1 FROM training WHERE date = ?)`,
   );
   try {
     let index = 1;
     for (const [, value] of row) {
       if (value.kind !== "null") bindValue(sqlite3, stmt, index++, value);
     }
+    bindValue(sqlite3, stmt, index, date);
     stmt.step();
   } finally {
     stmt.finalize();
   }
+  return sqlite3.capi.sqlite3_changes(db) > 0;
 }
 
 function checkId(id: number): void {

@@ -1,5 +1,5 @@
-// Starts the database worker. Called inside the first database call, so the worker and SQLite's
-// WASM load only when a training is stored or the history is read, never on first paint.
+// Starts the database worker. Called inside the first database call (the app makes one when the
+// browser is idle after the first paint), so the worker and SQLite's WASM never delay that paint.
 import type { DatabaseResponse, DatabaseTransport } from "./protocol";
 
 export function createWorkerTransport(): DatabaseTransport {
@@ -20,6 +20,9 @@ export function createWorkerTransport(): DatabaseTransport {
         worker.terminate();
         fail(new Error(`The database worker failed: ${event.message || "it could not be loaded"}`));
       });
+    },
+    close() {
+      worker.terminate();
     },
   };
 }
