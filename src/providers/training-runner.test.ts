@@ -348,6 +348,23 @@ describe("the journal of a running training", () => {
   });
 });
 
+describe("finishes by hand", () => {
+  it("store two trainings finished at one instant of a clock that stands still as two rows", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(T0);
+    vi.spyOn(performance, "now").mockReturnValue(1000.25);
+    const tab = openTab(new ManualClock(T0));
+    for (let i = 0; i < 2; i++) {
+      tab.runner.startTraining();
+      await tab.runner.finishTraining();
+      await tab.idle();
+    }
+    expect(rows().map((row) => row.date)).toEqual([
+      "2025-03-05T18:08:00.000250",
+      "2025-03-05T18:08:00.000251",
+    ]);
+  });
+});
+
 describe("the countdown of the running training", () => {
   it("shows the true time left after a hidden spell and ends at once when the page is shown", async () => {
     const clock = new ManualClock(T0);

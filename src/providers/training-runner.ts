@@ -89,6 +89,13 @@ function sessionOf(training: TrainingState, settings: SettingsState, date: Local
   });
 }
 
+/** The moment one microsecond after `time`. */
+function nextMicrosecond(time: LocalDateTime): LocalDateTime {
+  const { year, month, day, hour, minute, second, microsecond } = time;
+  if (microsecond < 999_999) return LocalDateTime.of(year, month, day, hour, minute, second, microsecond + 1);
+  return LocalDateTime.fromDate(new Date(year, month - 1, day, hour, minute, second + 1));
+}
+
 /** A journaled training as the running record, its countdown where the wall clock says it is. */
 function runningRecord(training: JournaledTraining, nowMs: number): TrainingState {
   return new TrainingState({
@@ -114,6 +121,7 @@ export class TrainingRunner {
   #finishing: Promise<boolean> | null = null;
   /** The start of the last training finished here, so that late news of it from another tab is not taken up again. */
   #finishedStartMs: number | null = null;
+  #lastFinishDate: LocalDateTime | null = null;
   #cancelStep: (() => void) | null = null;
   #stepping = false;
   /** Set while a record from the journal is assigned: it is in the journal already. */
@@ -208,13 +216,26 @@ export class TrainingRunner {
       this.#notifier.tick(this.#clock.now());
       const settings = readProvider(this.#store, settingsProvider);
       this.#begin({
-        session: sessionOf(this.#notifier.state, settings, LocalDateTime.now(systemClock)),
+        session: sessionOf(this.#notifier.state, settings, this.#finishDate()),
         automatic: false,
         stored: false,
         uploaded: false,
       });
     }
     return this.#runFinish();
+  }
+
+  /**
+   * Now, as the date of a finish by hand. The date is the training's identity, so a finish never takes
+   * the date of the one before it on this page: with the clock standing still (a test's), or a clock
+   * set back, it comes a microsecond after that one.
+   */
+  #finishDate(): LocalDateTime {
+    const now = LocalDateTime.now(systemClock);
+    const last = this.#lastFinishDate;
+    const date = last !== null && now.toIsoString() <= last.toIsoString() ? nextMicrosecond(last) : now;
+    this.#lastFinishDate = date;
+    return date;
   }
 
   /** The time is up: the chime, then the finish, dated when the countdown reached zero. */
