@@ -349,6 +349,28 @@ describe("the journal of a running training", () => {
 });
 
 describe("finishes by hand", () => {
+  it("take back the newest set, journal that, and keep the cycle's place with the setting on", async () => {
+    const clock = new ManualClock(T0);
+    const tab = openTab(clock);
+    tab.store.set(
+      settingsProvider.atom,
+      new SettingsState({ ...readProvider(tab.store, settingsProvider), continueCycle: true }),
+    );
+    tab.runner.startTraining();
+    tab.runner.completeSet();
+    tab.runner.completeSet();
+    expect(tab.runner.removeLastSet()).toBe(true);
+    expect(journal()?.training.setsDone).toBe(1);
+    expect(tab.runner.removeLastSet()).toBe(true);
+    expect(tab.runner.removeLastSet()).toBe(false);
+    await tab.runner.finishTraining();
+    await tab.idle();
+    expect(tab.notifier.state).toMatchObject({ currentBlockDay: 2, totalTrainingDays: 1 });
+    expect(space.text).toBeNull();
+    tab.runner.startTraining();
+    expect(tab.notifier.state).toMatchObject({ currentBlockDay: 3, totalTrainingDays: 2 });
+  });
+
   it("store two trainings finished at one instant of a clock that stands still as two rows", async () => {
     vi.spyOn(Date, "now").mockReturnValue(T0);
     vi.spyOn(performance, "now").mockReturnValue(1000.25);
