@@ -206,7 +206,7 @@ test.describe("an engine download refused after the first paint (plain http: no 
     await engine;
     // The engine is started once the history can be read: the idle load is done.
     await openTab(page, "Historie");
-    await expect(page.getByText("Noch keine Trainingsdaten vorhanden.")).toBeVisible();
+    await expect(page.getByText("Noch keine Trainingsdaten vorhanden.").first()).toBeVisible();
     await showTraining(page);
     // The network drops: neither the engine nor its worker could be downloaded now.
     await page.route(/\.wasm$|database-worker/, (route) => route.abort("internetdisconnected"));
