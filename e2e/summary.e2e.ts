@@ -57,3 +57,23 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("a summary goes when its training is deleted from the history", async ({ page }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await page.clock.runFor(5000);
+  await trainingButton(page, "Satz").click();
+  await trainingButton(page, "Beenden").click();
+  const summary = page.getByRole("region", { name: "Zusammenfassung" });
+  await expect(summary).toBeVisible();
+  await openTab(page, "Historie");
+  await page.getByRole("article").first().getByRole("button", { name: "Training löschen" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Löschen", exact: true }).click();
+  // The dialog's closing transition runs on the page's (stopped) clock.
+  await page.clock.runFor(1000);
+  await expect(page.getByRole("article")).toHaveCount(0);
+  await openTab(page, "Training");
+  await expect(page.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
+  await expect(summary).toHaveCount(0);
+});

@@ -2,6 +2,7 @@
 // training and the refresh button compute it anew.
 import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
+import { summaryProvider } from "./summary-provider";
 import { asyncProvider, type AppStore, type AsyncProvider } from "../state";
 
 export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncProvider<
@@ -16,6 +17,9 @@ export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncP
 export async function deleteTraining(store: AppStore, id: number): Promise<void> {
   try {
     await DatabaseHelper.instance.deleteTraining(id);
+    // The Training tab's summary is of a stored training; once that one is gone, so is its summary.
+    const summary = summaryProvider.notifier(store);
+    if (summary.state?.id === id) summary.clear();
   } finally {
     void historyProvider.refresh(store);
   }
