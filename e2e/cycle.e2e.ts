@@ -142,3 +142,30 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("a running training resumed after a reload keeps its place in the cycle, and the next Start moves on from it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    const put = (key: string, value: unknown) =>
+      localStorage.setItem(`brimvel.${key}`, JSON.stringify(value));
+    put("continueCycle", { t: "bool", v: true });
+    put("cycleProgram", { t: "text", v: "brimvel_1.0" });
+    put("cycleBlockDay", { t: "int", v: 3 });
+    put("cycleTrainingDays", { t: "int", v: 11 });
+  });
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await expectPlace(page, "BRIMVEL_1.1", 1, 6);
+  await reload(page);
+  await openTab(page, "Training");
+  await expect(trainingButton(page, "Beenden")).toBeEnabled();
+  await expectPlace(page, "BRIMVEL_1.1", 1, 6);
+  await trainingButton(page, "Beenden").click();
+  await expect(trainingButton(page, "Start")).toBeEnabled();
+  await trainingButton(page, "Start").click();
+  await expectPlace(page, "BRIMVEL_1.1", 2, 8);
+});

@@ -141,3 +141,22 @@ for (const size of SIZES) {
     });
   });
 }
+
+test("a set taken back stays gone after a reload of the running training", async ({ page }) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  for (let set = 1; set <= 2; set++) {
+    await page.clock.runFor(1000);
+    await trainingButton(page, "Satz").click();
+  }
+  await removeButton(page).click();
+  await expect(setRows(page)).toHaveCount(1);
+  await page.clock.resume();
+  await page.reload();
+  await gotoApp(page);
+  await openTab(page, "Training");
+  await expect(trainingButton(page, "Satz")).toBeEnabled();
+  await expect(setRows(page)).toHaveCount(1);
+  await expect(page.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
+});
