@@ -6,7 +6,7 @@ import { Box } from "@mui/material";
 import { memo, useId } from "react";
 import type { ProgressView } from "../../models/training-progress";
 import { formatDay, formatVolume, weekTickText } from "../../format/progress-text";
-import { mutedGrey, primaryBlue, successGreen, textGrey, withOpacity } from "../../theme/palette";
+import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
 import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import { dotsPath, linePath, maxOf, niceMax, weekTicks, xOf, type Band, type Frame } from "./chart-geometry";
 
@@ -76,7 +76,8 @@ function Series({ label, band, frame, max, colour, data, values, line }: SeriesP
         x2={FRAME_RIGHT}
         y1={band.top}
         y2={band.top}
-        stroke={withOpacity(mutedGrey, 0.5)}
+        stroke={mutedGrey}
+        strokeOpacity={0.5}
         strokeDasharray="2 3"
       />
       <line x1={FRAME_LEFT} x2={FRAME_RIGHT} y1={bottom} y2={bottom} stroke={mutedGrey} />
@@ -84,7 +85,8 @@ function Series({ label, band, frame, max, colour, data, values, line }: SeriesP
         <path
           d={linePath(frame, band, max, data.points, values)}
           fill="none"
-          stroke={withOpacity(colour, 0.5)}
+          stroke={colour}
+          strokeOpacity={0.5}
           strokeWidth={1.5}
         />
       )}
@@ -139,7 +141,8 @@ function ProgressChartView({ data }: { data: ProgressView }) {
                 x2={x}
                 y1={VOLUME_BAND.top}
                 y2={SETS_BAND.top + SETS_BAND.height + 4}
-                stroke={withOpacity(mutedGrey, 0.5)}
+                stroke={mutedGrey}
+                strokeOpacity={0.5}
               />
               <text x={x} y={AXIS_LABEL_Y} fill={textGrey} fontSize={FONT_SIZE} textAnchor="middle">
                 {weekTickText(week, longSpan)}
