@@ -3,7 +3,7 @@
 // the app then takes that markup over instead of building it again.
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
-import { printLine } from "./platform/clock";
+import { afterNextPaint, printLine } from "./platform/clock";
 import { BROWSER_PLATFORM, installPlatform } from "./platform/platform";
 import { obtainPreferences } from "./platform/preferences";
 import { createAppStore } from "./state";
@@ -53,6 +53,9 @@ const store = createAppStore();
 const root = document.getElementById("root");
 if (root) {
   // The development server serves the page without the rendered markup.
-  if (root.hasChildNodes()) hydrateRoot(root, <AppRoot store={store} />);
-  else createRoot(root).render(<AppRoot store={store} />);
+  // Taking the page over is the longest task of the start; the page's own markup is painted first.
+  if (root.hasChildNodes()) {
+    await afterNextPaint();
+    hydrateRoot(root, <AppRoot store={store} />);
+  } else createRoot(root).render(<AppRoot store={store} />);
 }

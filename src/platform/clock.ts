@@ -59,6 +59,22 @@ export function startTimeout(delayMs: number, fn: () => void): () => void {
 /** The installed clock's readings, as a value that takes the current time from them (`LocalDateTime.now`). */
 export const systemClock = { wallClockMs, monotonicMs } as const;
 
+/**
+ * Resolves once the browser has painted the next frame (in the task after it). A page that is not
+ * shown paints no frame; there the wait ends after `limitMs`.
+ */
+export function afterNextPaint(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const cancel = startTimeout(limitMs, resolve);
+    requestAnimationFrame(() =>
+      startTimeout(0, () => {
+        cancel();
+        resolve();
+      }),
+    );
+  });
+}
+
 export function scheduleMicrotask(fn: () => void): void {
   queueMicrotask(fn);
 }
