@@ -2,16 +2,16 @@
 // put a long history in through the app's restore instead of pressing Start and Beenden for each row.
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
-import { TrainingSession } from "../src/models/training-session";
+import { TrainingSession, type TrainingSessionFields } from "../src/models/training-session";
 import { loadSqliteInNode } from "../src/services/database/in-process-database";
 import { insertTraining, migrateSessionFile } from "../src/services/database/session-schema";
 import { expect, openTab, waitForSnackBar } from "./fixtures";
 
-/** What a test says of each training; the rest is the app's defaults (16 kg each hand, 5 reps). */
-export interface SeededTraining {
-  readonly date: LocalDateTime;
-  readonly sets: number;
-}
+/**
+ * What a test says of each training: its date and sets, and any other field it cares about; the rest
+ * is 16 kg in each hand, 5 reps, a minute, the first program on the first day of its block.
+ */
+export type SeededTraining = Pick<TrainingSessionFields, "date" | "sets"> & Partial<TrainingSessionFields>;
 
 /** A database file at the current schema holding `trainings`, as "Datenbank sichern" would give it. */
 export async function buildBackup(trainings: readonly SeededTraining[]): Promise<Buffer> {
@@ -19,16 +19,15 @@ export async function buildBackup(trainings: readonly SeededTraining[]): Promise
   const db = new sqlite3.oo1.DB(":memory:", "c");
   try {
     migrateSessionFile(db);
-    for (const { date, sets } of trainings) {
+    for (const training of trainings) {
       const session = new TrainingSession({
-        date,
-        sets,
         weightLeft: 16,
         weightRight: 16,
         repsPerSet: 5,
         duration: 60,
         program: "brimvel_1.0",
         blockDay: 1,
+        ...training,
       });
       insertTraining(sqlite3, db, session.toMap());
     }
@@ -38,14 +37,16 @@ export async function buildBackup(trainings: readonly SeededTraining[]): Promise
   }
 }
 
-/** `count` trainings one minute apart from `first` on, each with `sets(i)` sets. */
+/** `count` trainings one minute apart from `first` on, each with `sets(i)` sets and the `same` fields. */
 export function trainingsEveryMinute(
   first: LocalDateTime,
   count: number,
   sets: (index: number) => number,
+  same: Partial<TrainingSessionFields> = {},
 ): SeededTraining[] {
   const start = new Date(first.year, first.month - 1, first.day, first.hour, first.minute);
   return Array.from({ length: count }, (_, index) => ({
+    ...same,
     date: LocalDateTime.fromDate(new Date(start.getTime() + index * 60_000)),
     sets: sets(index),
   }));

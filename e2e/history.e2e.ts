@@ -1,5 +1,7 @@
-import { expect, openTab, test } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, startAndFinish, trainingButton } from "./training-steps";
+import { LocalDateTime } from "../src/models/local-date-time";
+import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
+import { expect, openTab, test, waitForNoSnackBar } from "./fixtures";
+import { TIME_ZONE, openAppFrozen, startAndFinish } from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -20,19 +22,20 @@ test("an empty history says so", async ({ page }) => {
   await page.screenshot({ path: "e2e/__screenshots__/history-empty.png", animations: "disabled" });
 });
 
-test("25 finished trainings show as the 20 newest cards, newest first; a refresh keeps them up", async ({
+test("25 stored trainings show as the 20 newest cards, newest first; a refresh keeps them up", async ({
   page,
 }) => {
+  // One training a minute, from 18:08 to 18:32, with 0, 1 or 2 sets, as the Training tab stores them
+  // when the clock stands still (the first training of the cycle, no time passed); put in through
+  // the restore, since storing each one is shown by the training journeys.
+  const trainings = trainingsEveryMinute(LocalDateTime.of(2025, 3, 5, 18, 8), 25, (i) => i % 3, {
+    repsPerSet: 6,
+    duration: 0,
+    blockDay: 2,
+  });
   await openAppFrozen(page);
-  await openTab(page, "Training");
-  // One training a minute, from 18:08 to 18:32, with 0, 1 or 2 sets.
-  for (let training = 0; training < 25; training++) {
-    await trainingButton(page, "Start").click();
-    for (let set = 0; set < training % 3; set++) await trainingButton(page, "Satz").click();
-    await trainingButton(page, "Beenden").click();
-    await expect(trainingButton(page, "Start")).toBeEnabled();
-    await page.clock.runFor(60_000);
-  }
+  await restoreBackup(page, await buildBackup(trainings), 25);
+  await waitForNoSnackBar(page);
   await openTab(page, "Historie");
   await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).first()).toContainText("05.03.2025 18:32");
