@@ -1,6 +1,7 @@
 // The user's training parameters: one immutable record in memory, six typed keys on the device (the
 // five training parameters and whether the program cycle goes on from one training to the next).
 import { FIRST_PROGRAM } from "../models/program-names";
+import { recordOf } from "../models/record";
 import { obtainPreferences } from "../platform/preferences";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 
@@ -15,21 +16,9 @@ export interface SettingsFields {
 }
 
 /** The settings record. No value equality: two records are the same only if they are one object. */
-export class SettingsState implements SettingsFields {
-  readonly trainingTimeMinutes: number;
-  readonly weightLeft: number;
-  readonly weightRight: number;
-  readonly goalSets: number;
-  readonly initialProgram: string;
-  readonly continueCycle: boolean;
-
+export class SettingsState extends recordOf<Required<SettingsFields>>() {
   constructor(fields: SettingsFields) {
-    this.trainingTimeMinutes = fields.trainingTimeMinutes;
-    this.weightLeft = fields.weightLeft;
-    this.weightRight = fields.weightRight;
-    this.goalSets = fields.goalSets;
-    this.initialProgram = fields.initialProgram;
-    this.continueCycle = fields.continueCycle ?? false;
+    super({ ...fields, continueCycle: fields.continueCycle ?? false });
     Object.freeze(this);
   }
 

@@ -3,6 +3,7 @@
 // near that, and the settings screen keeps minutes and goal sets in the safe-integer range, so no
 // 64-bit integer is ever needed.
 import { LocalDateTime } from "../models/local-date-time";
+import { recordOf, withChanges } from "../models/record";
 import type { TrainingSession } from "../models/training-session";
 import { printLine, scheduleMicrotask, systemClock, wallClockMs } from "../platform/clock";
 import { requestPersistentStorage } from "../platform/persistent-storage";
@@ -39,35 +40,9 @@ export interface TrainingStateFields {
 export const EMPTY_SET_TIMES: readonly LocalDateTime[] = Object.freeze([]);
 
 /** The training record. No value equality: every new record counts as a change for the watchers. */
-export class TrainingState implements TrainingStateFields {
-  readonly isTrainingRunning: boolean;
-  readonly remainingSeconds: number;
-  readonly initialDurationSeconds: number;
-  readonly setsDone: number;
-  readonly goalSets: number;
-  readonly setTimes: readonly LocalDateTime[];
-  readonly progress: number;
-  readonly currentProgram: string;
-  readonly currentBlockDay: number;
-  readonly currentReps: number;
-  readonly totalTrainingDays: number;
-  readonly startedAtMs: number;
-  readonly deadlineMs: number;
-
+export class TrainingState extends recordOf<TrainingStateFields>() {
   constructor(fields: TrainingStateFields) {
-    this.isTrainingRunning = fields.isTrainingRunning;
-    this.remainingSeconds = fields.remainingSeconds;
-    this.initialDurationSeconds = fields.initialDurationSeconds;
-    this.setsDone = fields.setsDone;
-    this.goalSets = fields.goalSets;
-    this.setTimes = fields.setTimes;
-    this.progress = fields.progress;
-    this.currentProgram = fields.currentProgram;
-    this.currentBlockDay = fields.currentBlockDay;
-    this.currentReps = fields.currentReps;
-    this.totalTrainingDays = fields.totalTrainingDays;
-    this.startedAtMs = fields.startedAtMs;
-    this.deadlineMs = fields.deadlineMs;
+    super(fields);
     Object.freeze(this);
   }
 
@@ -96,25 +71,7 @@ export class TrainingState implements TrainingStateFields {
    * undefined is treated as absent. The set list is passed along, never copied.
    */
   copyWith(changes: Partial<TrainingStateFields> = {}): TrainingState {
-    const pick = <K extends keyof TrainingStateFields>(name: K): TrainingStateFields[K] => {
-      const given = Object.hasOwn(changes, name) ? changes[name] : undefined;
-      return given === undefined ? this[name] : given;
-    };
-    return new TrainingState({
-      isTrainingRunning: pick("isTrainingRunning"),
-      remainingSeconds: pick("remainingSeconds"),
-      initialDurationSeconds: pick("initialDurationSeconds"),
-      setsDone: pick("setsDone"),
-      goalSets: pick("goalSets"),
-      setTimes: pick("setTimes"),
-      progress: pick("progress"),
-      currentProgram: pick("currentProgram"),
-      currentBlockDay: pick("currentBlockDay"),
-      currentReps: pick("currentReps"),
-      totalTrainingDays: pick("totalTrainingDays"),
-      startedAtMs: pick("startedAtMs"),
-      deadlineMs: pick("deadlineMs"),
-    });
+    return new TrainingState(withChanges<TrainingStateFields>(this, changes));
   }
 }
 
