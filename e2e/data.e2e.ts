@@ -130,7 +130,11 @@ test("a backup restored in a browser that never had the app shows the same histo
   // Past the dialog's entry transition, so the picture shows it as it stays.
   await expect(other.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await other.screenshot({ path: "e2e/__screenshots__/settings-restore-dialog.png" });
+  // With the clock held, the dialog stays in its fade-out: it still names the count it asked about.
+  await other.clock.pauseAt(await other.evaluate(() => Date.now() + 10));
   await dialog.getByRole("button", { name: "Abbrechen" }).click();
+  await expect(other.locator(".MuiDialog-container")).toContainText("Die Datei enthält 2 Trainings.");
+  await other.clock.resume();
   await expect(dialog).toHaveCount(0);
   expect(await historyCards(other)).toEqual(ownHistory);
 

@@ -1,5 +1,6 @@
 // Asks before a restore replaces the history: the user sees how many trainings the chosen file holds.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { useState } from "react";
 import { errorRed, primaryBlue } from "../theme/palette";
 
 function trainingsText(count: number): string {
@@ -16,12 +17,16 @@ export function RestoreDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  // The dialog fades out after an answer, with `trainings` already gone: it keeps saying the count it
+  // asked about instead of "0 Trainings" while it goes.
+  const [asked, setAsked] = useState(trainings);
+  if (trainings !== undefined && trainings !== asked) setAsked(trainings);
   return (
     <Dialog open={trainings !== undefined} onClose={onCancel} aria-labelledby="restore-dialog-title">
       <DialogTitle id="restore-dialog-title">Datenbank wiederherstellen?</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Die Datei enthält {trainingsText(trainings ?? 0)}. Der aktuelle Verlauf wird dabei ersetzt.
+          Die Datei enthält {trainingsText(asked ?? 0)}. Der aktuelle Verlauf wird dabei ersetzt.
         </DialogContentText>
       </DialogContent>
       <DialogActions>
