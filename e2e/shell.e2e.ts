@@ -168,3 +168,14 @@ test("the recording backend answers the page's preflight and records what it is 
     ["POST", "/trainings/", '{"reps":8}', "application/json; charset=utf-8"],
   ]);
 });
+
+test("a tab tapped before the app has taken the rendered page over opens once it has", async ({ page }) => {
+  // A held clock keeps the app from taking the page over (it waits for the first paint's frame).
+  await page.clock.pauseAt(new Date(Date.now() + 1_000));
+  await gotoApp(page);
+  await openTab(page, "Historie");
+  const heading = page.getByRole("heading", { name: "Trainingshistorie", level: 1 });
+  await expect(heading).toHaveCount(0);
+  await page.clock.resume();
+  await expect(heading).toBeVisible();
+});

@@ -3,6 +3,7 @@
 // the app then takes that markup over instead of building it again.
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
+import { holdTapsUntilTakeover } from "./app/taps-before-takeover";
 import { afterNextPaint, printLine } from "./platform/clock";
 import { BROWSER_PLATFORM, installPlatform } from "./platform/platform";
 import { obtainPreferences } from "./platform/preferences";
@@ -47,15 +48,18 @@ async function runSetUpSteps(): Promise<void> {
 
 // The browser's clock, preferences and backend address; tests install theirs in the same one call.
 installPlatform(BROWSER_PLATFORM);
+const root = document.getElementById("root");
+// Taps on the rendered page before the app has taken it over are kept for it (from here on).
+const taps = root?.hasChildNodes() ? holdTapsUntilTakeover(root) : undefined;
 await runSetUpSteps();
 
 const store = createAppStore();
-const root = document.getElementById("root");
 if (root) {
   // The development server serves the page without the rendered markup.
   // Taking the page over is the longest task of the start; the page's own markup is painted first.
-  if (root.hasChildNodes()) {
+  if (taps) {
     await afterNextPaint();
-    hydrateRoot(root, <AppRoot store={store} />);
+    const { replay } = taps.taken();
+    hydrateRoot(root, <AppRoot store={store} onLive={replay} />);
   } else createRoot(root).render(<AppRoot store={store} />);
 }
