@@ -56,6 +56,14 @@ afterEach(() => {
   installPreferences(undefined);
 });
 
+/**
+ * Waits until `check` passes. A store and an upload go through the real engine and a real socket, which
+ * take their time on a busy machine; the default second of `vi.waitFor` is too short there.
+ */
+function settle<T>(check: () => T): Promise<T> {
+  return vi.waitFor(check, { timeout: 15_000 });
+}
+
 const REFUSE_INSERTS =
   "CREATE TRIGGER refuse BEFORE INSERT ON training BEGIN SELECT RAISE(ABORT, 'disk full'); END";
 
@@ -161,7 +169,7 @@ function openTab(
     audio,
     wakeLock,
     snackBars: () => readProvider(store, snackBarProvider).map((entry) => `${entry.kind} ${entry.message}`),
-    idle: () => vi.waitFor(() => expect(notifier.state.isTrainingRunning).toBe(false)),
+    idle: () => settle(() => expect(notifier.state.isTrainingRunning).toBe(false)),
   };
 }
 
@@ -200,7 +208,7 @@ describe("the journal of a running training", () => {
     // Synchronously, in the press itself: a tab closed right after it has the finish on its next start.
     expect(journal()?.finish).toMatchObject({ automatic: false, stored: false });
     expect(journal()?.finish?.session).toMatchObject({ sets: 1, duration: 5, weightLeft: 12.5 });
-    return vi.waitFor(() => {
+    return settle(() => {
       // The set, the finish, its store and its upload were written; the ticks in between were not
       // (the time left follows from the deadline).
       expect(written.filter((text) => text !== null)).toHaveLength(4);
@@ -256,7 +264,7 @@ describe("the journal of a running training", () => {
     expect(rows()).toEqual([
       { date: pressed, sets: 1, weightLeft: 12.5, duration: 61, program: "brimvel_1.0", blockDay: 2 },
     ]);
-    await vi.waitFor(() => expect(uploads).toHaveLength(1));
+    await settle(() => expect(uploads).toHaveLength(1));
     expect(uploads[0]).toMatch(/^\{"reps":6,"rest":61\.0,"sets":1,/);
     expect(next.snackBars()).toEqual([STORED]);
     expect(space.text).toBeNull();
@@ -481,7 +489,7 @@ describe("a store that fails", () => {
     await openFile();
     database.exec(REFUSE_INSERTS);
     clock.runFor(1_201_000);
-    await vi.waitFor(() => expect(tab.snackBars()).toEqual([NOT_STORED]));
+    await settle(() => expect(tab.snackBars()).toEqual([NOT_STORED]));
     expect(tab.notifier.state.isTrainingRunning).toBe(true);
     database.exec("DROP TRIGGER refuse");
     await tab.runner.finishTraining();
@@ -496,9 +504,9 @@ describe("two tabs", () => {
     const a = openTab(clock);
     const b = openTab(clock);
     a.runner.startTraining();
-    await vi.waitFor(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
+    await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     b.notifier.completeSet();
-    await vi.waitFor(() => expect(a.notifier.state.setsDone).toBe(1));
+    await settle(() => expect(a.notifier.state.setsDone).toBe(1));
     clock.runFor(3000);
     expect(b.notifier.state.remainingSeconds).toBe(1197);
 
@@ -519,7 +527,7 @@ describe("two tabs", () => {
     const a = openTab(clock);
     const b = openTab(clock);
     a.runner.startTraining();
-    await vi.waitFor(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
+    await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     await a.runner.finishTraining();
     await b.idle();
     expect(b.snackBars()).toEqual([STORED]);
@@ -531,9 +539,9 @@ describe("two tabs", () => {
     const a = openTab(clock);
     const b = openTab(clock);
     a.runner.startTraining();
-    await vi.waitFor(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
+    await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     a.notifier.completeSet();
-    await vi.waitFor(() => expect(b.notifier.state.setsDone).toBe(1));
+    await settle(() => expect(b.notifier.state.setsDone).toBe(1));
     clock.runFor(1_201_000);
     await a.idle();
     await b.idle();
