@@ -164,17 +164,23 @@ export class TrainingRunner {
     if (entry.finish !== null) {
       this.#adopt(entry);
       this.#pendingFromEarlierStart = true;
+      // Whether the cycle's place is kept after the finish is a setting, which must be read first.
+      await this.#loadSettings();
       await this.#runFinish();
       return;
     }
     // An automatic end takes the weights from the settings, which must be read first.
-    await settingsProvider
-      .notifier(this.#store)
-      .loadSettings()
-      .catch(() => undefined);
+    await this.#loadSettings();
     // Meanwhile a training may have been started on this page: that one counts.
     if (this.#notifier.state.isTrainingRunning) return;
     this.#adopt(entry);
+  }
+
+  #loadSettings(): Promise<void> {
+    return settingsProvider
+      .notifier(this.#store)
+      .loadSettings()
+      .catch(() => undefined);
   }
 
   /** "Start": a new training with the length and goal of the settings, counted down from now. */

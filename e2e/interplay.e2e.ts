@@ -1,0 +1,163 @@
+// Where the features meet: the journaled training with the program cycle going on, the summary card,
+// the undo of a set, the deletion of a stored training and the first paint from the page. Each on the
+// built app with Playwright's clock, as a user would go through them.
+import type { BrowserContext, Page } from "@playwright/test";
+import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import {
+  FROZEN_AT,
+  TIME_ZONE,
+  openAppFrozen,
+  remainingTime,
+  snackBar,
+  trainingButton,
+} from "./training-steps";
+
+test.use({ timezoneId: TIME_ZONE });
+
+const STORED = "Training gespeichert!";
+const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
+
+const TITLES = {
+  Training: "Aktuelles Training",
+  Historie: "Trainingshistorie",
+  Einstellungen: "Einstellungen",
+} as const;
+
+/** Opens a tab and moves the clock on until it shows (a tab just loaded is revealed on a timer). */
+async function showTab(page: Page, tab: keyof typeof TITLES): Promise<void> {
+  await openTab(page, tab);
+  const heading = page.getByRole("heading", { name: TITLES[tab], level: 1 });
+  await runClockUntil(page, () => heading.isVisible());
+  await expect(heading).toBeVisible();
+}
+
+/** A new tab of the app in the same browser, its clock moved to `at` first. */
+async function reopen(context: BrowserContext, at?: Date): Promise<Page> {
+  const page = await context.newPage();
+  if (at) await page.clock.pauseAt(at);
+  await gotoApp(page);
+  return page;
+}
+
+function cards(page: Page) {
+  return page.getByRole("article");
+}
+
+function setRows(page: Page) {
+  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
+}
+
+function summary(page: Page) {
+  return page.getByRole("region", { name: "Zusammenfassung" });
+}
+
+function preview(page: Page) {
+  return page.getByText(/^Nächstes Training: /);
+}
+
+async function expectPlace(page: Page, program: string, blockDay: number, reps: number): Promise<void> {
+  await expect(page.getByText(program, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Block Tag: ${blockDay}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
+}
+
+/** Switches "Programmzyklus fortsetzen" on and saves it, as a user does. */
+async function continueCycle(page: Page): Promise<void> {
+  await showTab(page, "Einstellungen");
+  await page.getByRole("switch", { name: "Programmzyklus fortsetzen" }).check();
+  await page.getByRole("button", { name: "Einstellungen speichern" }).click();
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
+  await page.clock.runFor(4000);
+}
+
+test.describe("the cycle going on, with a training finished at the next start", () => {
+  test("a finish pressed just before the tab closed keeps the cycle's place", async ({ page, context }) => {
+    // The store cannot get through before the tab is gone: the engine's download never ends.
+    await page.route(/\.wasm$/, () => undefined);
+    await openAppFrozen(page);
+    await continueCycle(page);
+    await showTab(page, "Training");
+    await trainingButton(page, "Start").click();
+    await expectPlace(page, "BRIMVEL_1.0", 2, 6);
+    await trainingButton(page, "Satz").click();
+    await page.clock.runFor(2000);
+    await trainingButton(page, "Beenden").click();
+    await page.close({ runBeforeUnload: false });
+
+    const again = await reopen(context);
+    await showTab(again, "Historie");
+    await runClockUntil(again, async () => (await cards(again).count()) === 1);
+    await expect(cards(again)).toHaveCount(1);
+    await showTab(again, "Einstellungen");
+    await expect(preview(again)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
+    await showTab(again, "Training");
+    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await trainingButton(again, "Start").click();
+    await expectPlace(again, "BRIMVEL_1.0", 3, 4);
+  });
+
+  test("a training whose deadline passed while the app was closed is stored once and moves the cycle once", async ({
+    page,
+    context,
+    backend,
+  }) => {
+    await openAppFrozen(page);
+    await continueCycle(page);
+    await showTab(page, "Training");
+    await trainingButton(page, "Start").click();
+    await trainingButton(page, "Satz").click();
+    await page.clock.runFor(60_000);
+    await page.close({ runBeforeUnload: false });
+
+    const again = await reopen(context, new Date(FROZEN_AT.getTime() + 30 * 60_000));
+    await waitForSnackBar(again, STORED);
+    await waitForSnackBar(again, TIMED_OUT);
+    await backend.waitForRequests(1);
+    await showTab(again, "Training");
+    await expect(summary(again)).toBeVisible();
+    await expect(summary(again).getByText("Sätze: 1", { exact: true })).toBeVisible();
+    await expect(summary(again).getByText("Dauer: 20:00", { exact: true })).toBeVisible();
+    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await showTab(again, "Einstellungen");
+    await expect(preview(again)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
+
+    // Once more after a reload: the finish is not done again, the place stays where it is.
+    await again.reload();
+    await gotoApp(again);
+    await showTab(again, "Training");
+    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await trainingButton(again, "Start").click();
+    await expectPlace(again, "BRIMVEL_1.0", 3, 4);
+    await showTab(again, "Historie");
+    await expect(cards(again)).toHaveCount(1);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+test("the app opened on a running training: the page's Home taken over without an error, the training on", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  await showTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await page.close({ runBeforeUnload: false });
+
+  const again = await context.newPage();
+  const problems: string[] = [];
+  again.on("pageerror", (error) => problems.push(error.message));
+  again.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
+  });
+  await again.clock.pauseAt(new Date(FROZEN_AT.getTime() + 5 * 60_000));
+  await gotoApp(again);
+  await expect(again.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await showTab(again, "Training");
+  await expect(remainingTime(again)).toHaveText("15:00");
+  await expect(setRows(again)).toHaveCount(1);
+  await again.clock.runFor(1000);
+  await expect(remainingTime(again)).toHaveText("14:59");
+  await expect(snackBar(again)).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
