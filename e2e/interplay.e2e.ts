@@ -15,6 +15,7 @@ import {
 test.use({ timezoneId: TIME_ZONE });
 
 const STORED = "Training gespeichert!";
+const NOT_STORED = "Training konnte nicht gespeichert werden.";
 const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
 
 const TITLES = {
@@ -131,6 +132,33 @@ test.describe("the cycle going on, with a training finished at the next start", 
     await showTab(again, "Historie");
     await expect(cards(again)).toHaveCount(1);
     expect(backend.requests).toHaveLength(1);
+  });
+});
+
+test.describe("an engine that cannot be downloaded (plain http: no service worker)", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a set taken back after a failed store is not in the row stored on the next press", async ({
+    page,
+  }) => {
+    await page.route(/\.wasm$/, (route) => route.abort("internetdisconnected"));
+    await gotoApp(page);
+    await showTab(page, "Training");
+    await trainingButton(page, "Start").click();
+    await trainingButton(page, "Satz").click();
+    await trainingButton(page, "Satz").click();
+    await trainingButton(page, "Beenden").click();
+    await waitForSnackBar(page, NOT_STORED);
+    await page.getByRole("button", { name: "Letzten Satz entfernen" }).click();
+    await expect(setRows(page)).toHaveCount(1);
+
+    await page.unroute(/\.wasm$/);
+    await trainingButton(page, "Beenden").click();
+    await waitForSnackBar(page, STORED);
+    await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+    await showTab(page, "Historie");
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText("Sätze: 1");
   });
 });
 

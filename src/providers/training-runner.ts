@@ -218,7 +218,10 @@ export class TrainingRunner {
   finishTraining(): Promise<boolean> {
     if (this.#finishing) return this.#finishing;
     if (!this.#notifier.state.isTrainingRunning) return Promise.resolve(false);
-    if (this.#pending === null) {
+    if (this.#pending !== null) {
+      this.#followSets();
+      this.#persist();
+    } else {
       this.#notifier.tick(this.#clock.now());
       const settings = readProvider(this.#store, settingsProvider);
       this.#begin({
@@ -390,8 +393,21 @@ export class TrainingRunner {
 
   #onTrainingChanged(): void {
     if (!this.#notifier.state.isTrainingRunning) this.#pending = null;
+    else if (this.#finishing === null) this.#followSets();
     if (!this.#adopting) this.#persist();
     this.#follow();
+  }
+
+  /**
+   * A set added or taken back after a finish failed to store belongs to the training the next press
+   * stores, so the pending session takes the sets the screen shows. Its date, the training's identity,
+   * stays: should the failed store have gone through after all, the next one is still a no-op.
+   */
+  #followSets(): void {
+    const pending = this.#pending;
+    const sets = this.#notifier.state.setsDone;
+    if (pending === null || pending.stored || pending.session.sets === sets) return;
+    this.#pending = { ...pending, session: new TrainingSession({ ...pending.session, sets }) };
   }
 
   /** Writes the journal from the record as it is now: the training while it runs, nothing otherwise. */
