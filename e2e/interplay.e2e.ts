@@ -2,6 +2,8 @@
 // the undo of a set, the deletion of a stored training and the first paint from the page. Each on the
 // built app with Playwright's clock, as a user would go through them.
 import type { BrowserContext, Page } from "@playwright/test";
+import { LocalDateTime } from "../src/models/local-date-time";
+import { buildBackup, restoreBackup } from "./backup-file";
 import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
 import {
   FROZEN_AT,
@@ -161,6 +163,45 @@ test.describe("an engine that cannot be downloaded (plain http: no service worke
     await expect(cards(page).first()).toContainText("Sätze: 1");
   });
 });
+
+test("a restore while a training runs: the training goes on and is stored beside the restored rows; the summary of a row not in the file goes", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await showTab(page, "Training");
+  await startAndFinishOne(page);
+  await expect(summary(page)).toBeVisible();
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await expect(summary(page)).toHaveCount(0);
+
+  const backup = await buildBackup([
+    { date: LocalDateTime.of(2025, 3, 1, 9, 0), sets: 4 },
+    { date: LocalDateTime.of(2025, 3, 2, 9, 0), sets: 6 },
+  ]);
+  await restoreBackup(page, backup, 2);
+  await showTab(page, "Training");
+  await expect(trainingButton(page, "Beenden")).toBeEnabled();
+  await expect(setRows(page)).toHaveCount(1);
+  await trainingButton(page, "Beenden").click();
+  await waitForSnackBar(page, STORED);
+  await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+  await showTab(page, "Historie");
+  await runClockUntil(page, async () => (await cards(page).count()) === 3);
+  await expect(cards(page)).toHaveCount(3);
+
+  // The summary now shows the training just stored; a restore of a file without it takes the card away.
+  await restoreBackup(page, backup, 2);
+  await showTab(page, "Training");
+  await expect(summary(page)).toHaveCount(0);
+});
+
+async function startAndFinishOne(page: Page): Promise<void> {
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await trainingButton(page, "Beenden").click();
+  await waitForSnackBar(page, STORED);
+}
 
 test("the app opened on a running training: the page's Home taken over without an error, the training on", async ({
   page,

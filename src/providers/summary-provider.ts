@@ -26,6 +26,15 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
     if (generation === this.#generation) this.state = stored;
   }
 
+  /**
+   * Reads the shown training's row again after the stored history was replaced underneath it (a
+   * restore): a row that is gone takes the card with it, and so does a failed read.
+   */
+  recheck(): void {
+    if (this.state === null) return;
+    this.showStored(this.state.date).catch(() => undefined);
+  }
+
   clear(): void {
     this.#generation += 1;
     if (this.state !== null) this.state = null;

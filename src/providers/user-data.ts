@@ -13,6 +13,7 @@ import {
 } from "../services/data-restore";
 import type { AppStore } from "../state";
 import { historyProvider } from "./history-provider";
+import { summaryProvider } from "./summary-provider";
 
 /** A file the user chose for a restore, read and checked: its bytes and how many trainings it holds. */
 export interface ChosenBackup {
@@ -46,6 +47,8 @@ export async function restoreBackup(store: AppStore, backup: ChosenBackup): Prom
   await restoreBackupFile(backup.bytes);
   // The list follows in its own time; the restore is done once the file is stored.
   void historyProvider.refresh(store);
+  // The summary card shows a stored row: only if the restored file holds it too.
+  summaryProvider.notifier(store).recheck();
 }
 
 /** The text for the user when reading or restoring a backup failed. */
