@@ -230,3 +230,30 @@ test("the app opened on a running training: the page's Home taken over without a
   await expect(snackBar(again)).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test("two tabs with the cycle going on: a finish in one moves the other on from that training, and its history and progress follow", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  await continueCycle(page);
+  const other = await reopen(context);
+  await showTab(page, "Training");
+  await showTab(other, "Historie");
+  await expect(other.getByText("Noch keine Trainingsdaten vorhanden.").first()).toBeVisible();
+
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await trainingButton(page, "Satz").click();
+  await trainingButton(page, "Beenden").click();
+  await waitForSnackBar(page, STORED);
+  await expectPlace(page, "BRIMVEL_1.0", 2, 6);
+
+  await runClockUntil(other, async () => (await cards(other).count()) === 1);
+  await expect(cards(other)).toHaveCount(1);
+  await expect(other.getByText(/^Diese Woche: 1 Training · 2 Sätze · /)).toBeVisible();
+  await showTab(other, "Training");
+  await expectPlace(other, "BRIMVEL_1.0", 2, 6);
+  await trainingButton(other, "Start").click();
+  await expectPlace(other, "BRIMVEL_1.0", 3, 4);
+});

@@ -32,6 +32,7 @@ import { readProvider, subscribeProvider, type AppStore } from "../state";
 import { settingsProvider, type SettingsState } from "./settings-provider";
 import { snackBarProvider, type SnackBarKind } from "./snack-bar-provider";
 import { summaryProvider } from "./summary-provider";
+import { cyclePlaceOf } from "./program-cycle";
 import { createTrainingFeedback, type TrainingFeedback } from "./training-feedback";
 import {
   automaticEndDueMs,
@@ -381,9 +382,13 @@ export class TrainingRunner {
     const finished = this.#pending;
     this.#pending = null;
     this.#finishedStartMs = this.#notifier.state.startedAtMs;
+    // With the cycle going on, the next Start here moves on from the training stored there, as there.
+    const keepPlace = finished?.stored === true && readProvider(this.#store, settingsProvider).continueCycle;
+    const place = cyclePlaceOf(this.#notifier.state);
     this.#adopting = true;
     try {
       this.#notifier.resetTraining();
+      if (keepPlace) this.#notifier.setCyclePlace(place);
     } finally {
       this.#adopting = false;
     }
