@@ -1,6 +1,7 @@
 // Where the features meet: the journaled training with the program cycle going on, the summary card,
 // the undo of a set, the deletion of a stored training and the first paint from the page. Each on the
 // built app with Playwright's clock, as a user would go through them.
+import { readFile } from "node:fs/promises";
 import type { BrowserContext, Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
@@ -10,6 +11,7 @@ import {
   TIME_ZONE,
   openAppFrozen,
   remainingTime,
+  saveSettings,
   snackBar,
   trainingButton,
 } from "./training-steps";
@@ -256,4 +258,50 @@ test("two tabs with the cycle going on: a finish in one moves the other on from 
   await expectPlace(other, "BRIMVEL_1.0", 2, 6);
   await trainingButton(other, "Start").click();
   await expectPlace(other, "BRIMVEL_1.0", 3, 4);
+});
+
+test("decimal weights typed with a comma reach the stored row, the summary, the progress card and the CSV export", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await saveSettings(page, { weightLeft: "12,5", weightRight: "10,25" });
+  await showTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  for (let set = 1; set <= 3; set++) await trainingButton(page, "Satz").click();
+  await trainingButton(page, "Beenden").click();
+  await waitForSnackBar(page, STORED);
+  // 3 sets × 6 reps × (12.5 + 10.25) kg.
+  await expect(summary(page).getByText("Volumen: 409.5 kg", { exact: true })).toBeVisible();
+
+  await showTab(page, "Historie");
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Kettlebells: 12.5kg / 10.25kg");
+  await expect(page.getByText("Diese Woche: 1 Training · 3 Sätze · 409.5 kg", { exact: true })).toBeVisible();
+
+  await showTab(page, "Einstellungen");
+  const [file] = await Promise.all([
+    page.waitForEvent("download"),
+    page.getByRole("button", { name: "Verlauf exportieren (CSV)" }).click(),
+  ]);
+  const csv = (await readFile(await file.path())).subarray(3).toString("utf8").split("\r\n");
+  expect(csv[1]?.split(";").slice(2, 6)).toEqual(["3", "12.5", "10.25", "6"]);
+});
+
+test("the time running out while the History tab is shown: back on Training, the summary of the stored training", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await saveSettings(page, { minutes: 1 });
+  await showTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await trainingButton(page, "Satz").click();
+  await showTab(page, "Historie");
+  await page.clock.runFor(60_000);
+  await waitForSnackBar(page, STORED);
+  await expect(cards(page)).toHaveCount(1);
+  await waitForSnackBar(page, TIMED_OUT);
+  await showTab(page, "Training");
+  await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+  await expect(summary(page).getByText("Dauer: 01:00", { exact: true })).toBeVisible();
+  await expect(trainingButton(page, "Start")).toBeEnabled();
 });
