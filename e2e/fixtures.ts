@@ -206,14 +206,25 @@ export async function openTab(page: Page, name: TabName): Promise<void> {
 /** How far the clock moves between two looks at the screen while a test waits for a snack bar. */
 const CLOCK_STEP_MS = 200;
 
+/** How long, in real time, a wait for the page keeps looking once its page time is used up. */
+const REAL_WAIT_MS = 15_000;
+
 /**
  * Moves the page's clock on in small steps until `done` holds; at most `maxMs` of page time. Between
  * two steps the page runs for real, so the app's work (a store, a render) happens in its own time.
+ * Work that only real time finishes (a chunk loading on a busy machine) is waited for as well: once
+ * the page time is used up, the page is looked at without moving its clock for up to 15 s.
  */
 export async function runClockUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000): Promise<void> {
-  for (let ran = 0; ran <= maxMs; ran += CLOCK_STEP_MS) {
-    if (await done()) return;
-    await page.clock.runFor(CLOCK_STEP_MS);
+  let realDeadline: number | undefined;
+  for (let ran = 0; !(await done()); ran += CLOCK_STEP_MS) {
+    if (ran < maxMs) {
+      await page.clock.runFor(CLOCK_STEP_MS);
+      continue;
+    }
+    realDeadline ??= Date.now() + REAL_WAIT_MS;
+    if (Date.now() > realDeadline) return;
+    await new Promise((resolve) => setTimeout(resolve, CLOCK_STEP_MS));
   }
 }
 
