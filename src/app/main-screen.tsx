@@ -6,20 +6,20 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { scheduleMicrotask } from "../platform/clock";
-import { HomeScreen } from "../screens/home-screen";
+import { HomeScreen } from "../screens/home/home-screen";
 import { useAppStore, type AppStore } from "../state";
 import { NavigationBar } from "./navigation-bar";
 
 // Only Home is in the first download; the other screens (and what they pull in, SQLite among it)
 // come when their tab is first opened.
 const SettingsScreen = lazy(() =>
-  import("../screens/settings-screen").then((m) => ({ default: m.SettingsScreen })),
+  import("../screens/settings/settings-screen").then((m) => ({ default: m.SettingsScreen })),
 );
 const TrainingScreen = lazy(() =>
-  import("../screens/training-screen").then((m) => ({ default: m.TrainingScreen })),
+  import("../screens/training/training-screen").then((m) => ({ default: m.TrainingScreen })),
 );
 const HistoryScreen = lazy(() =>
-  import("../screens/history-screen").then((m) => ({ default: m.HistoryScreen })),
+  import("../screens/history/history-screen").then((m) => ({ default: m.HistoryScreen })),
 );
 
 const TABS: readonly { label: string; Icon: ComponentType; Screen: ComponentType }[] = [

@@ -1,8 +1,8 @@
 // Asks before a stored training is deleted, naming it by its date as the history card shows it.
 import { Button, Dialog, DialogActions, DialogTitle } from "@mui/material";
-import { formatDateTime } from "../format/date-patterns";
-import type { TrainingSession } from "../models/training-session";
-import { errorRed, primaryBlue } from "../theme/palette";
+import { formatDateTime } from "../../format/date-patterns";
+import type { TrainingSession } from "../../models/training-session";
+import { errorRed, primaryBlue } from "../../theme/palette";
 
 export function DeleteTrainingDialog({
   session,

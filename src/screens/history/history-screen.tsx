@@ -4,17 +4,17 @@
 import RefreshIcon from "@mui/icons-material/Refresh";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
-import { formatDuration } from "../format/duration-text";
-import type { TrainingSession } from "../models/training-session";
-import { deleteTraining, historyProvider } from "../providers/history-provider";
-import { useAppStore, useWatchAsync, type AsyncState } from "../state";
-import { mutedGrey } from "../theme/palette";
-import { ScreenAppBar } from "../widgets/app-bar-title";
-import { ScreenBody } from "../widgets/screen-body";
-import { useShowSnackBar } from "./use-show-snack-bar";
+import { formatDuration } from "../../format/duration-text";
+import type { TrainingSession } from "../../models/training-session";
+import { deleteTraining, historyProvider } from "../../providers/history-provider";
+import { useAppStore, useWatchAsync, type AsyncState } from "../../state";
+import { mutedGrey } from "../../theme/palette";
+import { ScreenAppBar } from "../../widgets/app-bar-title";
+import { ScreenBody } from "../../widgets/screen-body";
+import { useShowSnackBar } from "../use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
 import { HistoryItemCard } from "./history-item-card";
-import { ProgressCard } from "./history/progress-card";
+import { ProgressCard } from "./progress-card";
 
 function Centred({ children }: { children: ReactNode }) {
   return (

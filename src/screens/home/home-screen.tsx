@@ -1,9 +1,9 @@
 // The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon.
 import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
 import { Box } from "@mui/material";
-import { primaryBlue, textGrey, withOpacity } from "../theme/palette";
-import { ScreenAppBar } from "../widgets/app-bar-title";
-import { ScreenBody } from "../widgets/screen-body";
+import { primaryBlue, textGrey, withOpacity } from "../../theme/palette";
+import { ScreenAppBar } from "../../widgets/app-bar-title";
+import { ScreenBody } from "../../widgets/screen-body";
 
 const ICON_COLOR = withOpacity(textGrey, 0.5);
 

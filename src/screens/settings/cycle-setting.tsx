@@ -2,10 +2,10 @@
 // give with the switch as it stands, and the button that puts the cycle back to its start.
 import RestartAltIcon from "@mui/icons-material/RestartAlt";
 import { Button, FormControlLabel, Switch, Typography } from "@mui/material";
-import { nextStart, type CyclePosition } from "../providers/program-cycle";
-import { trainingProvider } from "../providers/training-provider";
-import { useWatch } from "../state";
-import { highlightYellow, primaryBlue } from "../theme/palette";
+import { nextStart, type CyclePosition } from "../../providers/program-cycle";
+import { trainingProvider } from "../../providers/training-provider";
+import { useWatch } from "../../state";
+import { highlightYellow, primaryBlue } from "../../theme/palette";
 import { SettingsSection } from "./settings-section";
 
 export const CONTINUE_CYCLE_LABEL = "Programmzyklus fortsetzen";

@@ -12,10 +12,10 @@ import {
   restoreBackup,
   restoreFailureMessage,
   type ChosenBackup,
-} from "../providers/user-data";
-import { useAppStore } from "../state";
-import { primaryBlue } from "../theme/palette";
-import { useShowSnackBar } from "./use-show-snack-bar";
+} from "../../providers/user-data";
+import { useAppStore } from "../../state";
+import { primaryBlue } from "../../theme/palette";
+import { useShowSnackBar } from "../use-show-snack-bar";
 import { RestoreDialog } from "./restore-dialog";
 import { SettingsSection } from "./settings-section";
 

@@ -1,7 +1,7 @@
 // Asks before a restore replaces the history: the user sees how many trainings the chosen file holds.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { useState } from "react";
-import { errorRed, primaryBlue } from "../theme/palette";
+import { errorRed, primaryBlue } from "../../theme/palette";
 
 function trainingsText(count: number): string {
   return count === 1 ? "1 Training" : `${count} Trainings`;

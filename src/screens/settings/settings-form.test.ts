@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SettingsState } from "../providers/settings-provider";
+import { SettingsState } from "../../providers/settings-provider";
 import { readSettingsForm, settingsTexts, type SettingsTexts } from "./settings-form";
 
 const EMPTY = "Dieses Feld darf nicht leer sein.";

@@ -1,9 +1,9 @@
 // The settings form without its view: the texts the fields open with, and what a save makes of the
 // texts the user typed.
-import { formatReal } from "../format/real-text";
-import { FIRST_PROGRAM } from "../models/program-names";
-import { SettingsState } from "../providers/settings-provider";
-import { decimalNumberCheck, numberCheck, withDecimalPoint } from "../widgets/number-check";
+import { formatReal } from "../../format/real-text";
+import { FIRST_PROGRAM } from "../../models/program-names";
+import { SettingsState } from "../../providers/settings-provider";
+import { decimalNumberCheck, numberCheck, withDecimalPoint } from "../../widgets/number-check";
 
 export type SettingsFieldKey = "trainingTime" | "weightLeft" | "weightRight" | "goalSets";
 

@@ -1,9 +1,9 @@
 // One card of the Settings tab: a heading in the theme's large-title style over a column of controls.
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { LARGE_TITLE } from "../theme/app-theme";
-import { CustomCard } from "../widgets/custom-card";
-import { insetsAll, insetsSymmetric } from "../widgets/insets";
+import { LARGE_TITLE } from "../../theme/app-theme";
+import { CustomCard } from "../../widgets/custom-card";
+import { insetsAll, insetsSymmetric } from "../../widgets/insets";
 
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -3,18 +3,18 @@
 // the app (the training runner), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
 import { useCallback } from "react";
-import { trainingRunner } from "../providers/training-runner";
-import { useAppStore } from "../state";
-import { ScreenAppBar } from "../widgets/app-bar-title";
-import { ScreenBody } from "../widgets/screen-body";
-import { useShowSnackBar } from "./use-show-snack-bar";
-import { LANDSCAPE_PHONE } from "./training/landscape";
-import { ProgramCard } from "./training/program-card";
-import { RemainingTimeCard } from "./training/remaining-time-card";
-import { SetHistory } from "./training/set-history";
-import { NotificationHint } from "./training/notification-hint";
-import { SummaryCard } from "./training/summary-card";
-import { TrainingButtons } from "./training/training-buttons";
+import { trainingRunner } from "../../providers/training-runner";
+import { useAppStore } from "../../state";
+import { ScreenAppBar } from "../../widgets/app-bar-title";
+import { ScreenBody } from "../../widgets/screen-body";
+import { useShowSnackBar } from "../use-show-snack-bar";
+import { LANDSCAPE_PHONE } from "./landscape";
+import { ProgramCard } from "./program-card";
+import { RemainingTimeCard } from "./remaining-time-card";
+import { SetHistory } from "./set-history";
+import { NotificationHint } from "./notification-hint";
+import { SummaryCard } from "./summary-card";
+import { TrainingButtons } from "./training-buttons";
 
 export function TrainingScreen() {
   const store = useAppStore();
