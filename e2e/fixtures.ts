@@ -2,7 +2,8 @@
 //
 //   import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
 //   test("…", async ({ page, backend, consoleLines }) => {
-//     await gotoApp(page);                               // opens the app, waits for the tabs
+//     await gotoApp(page);                               // opens the app, waits until it is there
+//                                                        // (after a reload: waitForApp(page))
 //     await openTab(page, "Training");                   // taps a tab as a user does
 //     await waitForSnackBar(page, "Training gespeichert!"); // moves the page's clock on until it shows
 //     await backend.waitForRequests(1);                  // this test's uploads, nobody else's
@@ -192,10 +193,36 @@ class RecordingBackend implements Backend {
   }
 }
 
-/** Opens the app and waits until the navigation bar is there. */
+/** Whether the app has taken over the page's own markup (React marks the root it hydrates). */
+function appHasTakenOver(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const root = document.getElementById("root");
+    return root !== null && Object.keys(root).some((key) => key.startsWith("__reactContainer"));
+  });
+}
+
+/**
+ * Opens the app and waits until the navigation bar is there and the app has taken the page over. The
+ * page's own markup shows first and the app takes it over after the next frame, on the page's clock:
+ * a tap before that would be lost. Where the clock stands still it is moved on until the app is there.
+ */
 export async function gotoApp(page: Page): Promise<void> {
   await page.goto("/");
+  await waitForApp(page);
+}
+
+/** Waits, after a navigation or a reload, until the app is there and has taken the page over. */
+export async function waitForApp(page: Page): Promise<void> {
   await expect(page.getByRole("navigation").getByRole("button", { name: "Home", exact: true })).toBeVisible();
+  const shortly = Date.now() + 1000;
+  while (!(await appHasTakenOver(page))) {
+    if (Date.now() > shortly) {
+      await runClockUntil(page, () => appHasTakenOver(page));
+      break;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(await appHasTakenOver(page), "the app takes the page over").toBe(true);
 }
 
 /** Taps the tab named `name` in the navigation bar, as a user does. */

@@ -2,7 +2,16 @@
 // at the History tab, the deadline passing there, two tabs at once, and an engine that can no longer
 // be downloaded. Each on the built app with Playwright's clock.
 import type { BrowserContext, Page } from "@playwright/test";
-import { expect, gotoApp, openTab, runClockUntil, snackBarWith, test, waitForSnackBar } from "./fixtures";
+import {
+  expect,
+  gotoApp,
+  openTab,
+  runClockUntil,
+  snackBarWith,
+  test,
+  waitForApp,
+  waitForSnackBar,
+} from "./fixtures";
 import {
   FROZEN_AT,
   TIME_ZONE,
@@ -80,6 +89,7 @@ test("a tab closed right after Beenden stores the training on its next start: on
 
   // Nothing is left to be done twice: a further start finds no training and stores nothing more.
   await again.reload();
+  await waitForApp(again);
   await showTraining(again);
   await expect(trainingButton(again, "Start")).toBeEnabled();
   await showTab(again, "Historie");
