@@ -131,7 +131,7 @@ test("a backup restored in a browser that never had the app shows the same histo
   await expect(other.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
   await other.screenshot({ path: "e2e/__screenshots__/settings-restore-dialog.png" });
   // With the clock held, the dialog stays in its fade-out: it still names the count it asked about.
-  await other.clock.pauseAt(await other.evaluate(() => Date.now() + 10));
+  await other.clock.pauseAt(await other.evaluate(() => Date.now() + 1_000));
   await dialog.getByRole("button", { name: "Abbrechen" }).click();
   await expect(other.locator(".MuiDialog-container")).toContainText("Die Datei enthält 2 Trainings.");
   await other.clock.resume();
