@@ -86,11 +86,21 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     await slowCpu(cdp);
 
     const byId = new Map();
+    // What the page asks for once its script has taken the first screen over (the database engine
+    // it loads while idle, say) is no part of the first screen's load: counted apart.
+    let takenOver = false;
     let inFlight = 0;
     let last = Date.now();
     cdp.on("Network.requestWillBeSent", (event) => {
       if (!byId.has(event.requestId)) inFlight += 1;
-      byId.set(event.requestId, { url: event.request.url, type: event.type ?? "", bytes: 0, status: 0 });
+      const early = byId.get(event.requestId)?.early ?? !takenOver;
+      byId.set(event.requestId, {
+        url: event.request.url,
+        type: event.type ?? "",
+        bytes: 0,
+        status: 0,
+        early,
+      });
       last = Date.now();
     });
     cdp.on("Network.responseReceived", (event) => {
@@ -110,9 +120,9 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     cdp.on("Network.loadingFinished", (event) => settle(event, event.encodedDataLength));
     cdp.on("Network.loadingFailed", (event) => settle(event, 0));
     const workers = [];
-    page.on("worker", (worker) => workers.push(worker.url()));
+    page.on("worker", (worker) => workers.push({ url: worker.url(), early: !takenOver }));
     const pageRequests = [];
-    page.on("request", (request) => pageRequests.push(request.url()));
+    page.on("request", (request) => pageRequests.push({ url: request.url(), early: !takenOver }));
     // The offline cache fills from the service worker, outside the page: counted on its own.
     const precache = [];
     context.on("requestfinished", async (request) => {
@@ -127,6 +137,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
     await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
     if (options.scripted) await page.waitForFunction(scriptOwnsPage, undefined, { timeout: 60_000 });
+    takenOver = true;
     await waitForQuiet(
       () => inFlight > 0,
       () => last,
@@ -151,18 +162,27 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     }
 
     const origin = new URL(url).origin;
-    const requests = [...byId.values()].map((entry) => ({
+    const all = [...byId.values()].map((entry) => ({
       url: entry.url,
       kind: kindOf(entry.url, entry.type),
       bytes: entry.bytes,
       status: entry.status,
+      early: entry.early,
     }));
     // Playwright also sees what workers fetch; anything it saw that the page's own log lacks counts too.
-    for (const seenUrl of pageRequests) {
-      if (!requests.some((r) => r.url === seenUrl)) {
-        requests.push({ url: seenUrl, kind: kindOf(seenUrl, ""), bytes: 0, status: 0 });
+    for (const seenRequest of pageRequests) {
+      if (!all.some((r) => r.url === seenRequest.url)) {
+        all.push({
+          url: seenRequest.url,
+          kind: kindOf(seenRequest.url, ""),
+          bytes: 0,
+          status: 0,
+          early: seenRequest.early,
+        });
       }
     }
+    const requests = all.filter((r) => r.early);
+    const afterTakeOver = all.filter((r) => !r.early);
     const sum = (kind) => requests.filter((r) => !kind || r.kind === kind).reduce((n, r) => n + r.bytes, 0);
     let jsGzip = 0;
     let jsViteKb = 0;
@@ -191,7 +211,9 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
       jsGzip,
       jsViteKb,
       requests,
-      workers,
+      afterTakeOver,
+      workers: workers.filter((w) => w.early).map((w) => w.url),
+      workersAfterTakeOver: workers.filter((w) => !w.early).map((w) => w.url),
     };
   } finally {
     await context.close();
@@ -315,6 +337,14 @@ export const firstLoadFigures = {
       for (const line of parts.unlisted) unlisted.add(line);
     }
     printRequests(first);
+    if (first.afterTakeOver.length > 0) {
+      const bytes = first.afterTakeOver.reduce((n, r) => n + r.bytes, 0);
+      console.log("Requests after the script had taken the first screen over (first run):");
+      for (const r of first.afterTakeOver) console.log(`  ${String(r.bytes).padStart(8)} B  ${r.url}`);
+      note(
+        `after its script had taken the first screen over, the app fetched ${first.afterTakeOver.length} more files (${(bytes / 1000).toFixed(1)} kB over the wire${first.workersAfterTakeOver.length > 0 ? ", the database worker among them" : ""}); they are not counted as the first screen's load`,
+      );
+    }
     notePrecache(first, note);
     for (const line of forbidden) note(`first load fetched ${line}`);
     for (const line of unlisted) note(`first load fetched JS that index.html does not name: ${line}`);
