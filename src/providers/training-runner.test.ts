@@ -357,6 +357,32 @@ describe("the journal of a running training", () => {
 });
 
 describe("finishes by hand", () => {
+  it("start with the length and goal of the settings, unlock the player and keep the screen on until Beenden", async () => {
+    const clock = new ManualClock(T0);
+    const tab = openTab(clock);
+    tab.store.set(
+      settingsProvider.atom,
+      new SettingsState({
+        ...readProvider(tab.store, settingsProvider),
+        trainingTimeMinutes: 3,
+        goalSets: 8,
+      }),
+    );
+    tab.runner.startTraining();
+    expect(tab.notifier.state).toMatchObject({ isTrainingRunning: true, remainingSeconds: 180, goalSets: 8 });
+    // Inside the Start's gesture: an earlier chime stops and the player is unlocked for the next one.
+    expect(tab.audio).toEqual(["stop", "prepare"]);
+    expect(tab.wakeLock.held).toBe(true);
+    const finishing = tab.runner.finishTraining();
+    // The press itself lets the screen go dark and stops the countdown, before the row is stored.
+    expect(tab.wakeLock.held).toBe(false);
+    clock.runFor(5000);
+    expect(tab.notifier.state.remainingSeconds).toBe(180);
+    await expect(finishing).resolves.toBe(true);
+    await tab.idle();
+    expect(tab.snackBars()).toEqual([STORED]);
+  });
+
   it("take back the newest set, journal that, and keep the cycle's place with the setting on", async () => {
     const clock = new ManualClock(T0);
     const tab = openTab(clock);
