@@ -3,7 +3,7 @@ import globals from "globals";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 
-// The layers of src/ and what each may import (DESIGN.md, "Layers and rules of the road"):
+// The layers of src/ and what each may import:
 //   screens -> providers -> services -> platform, screens -> widgets, theme, format, and the pure
 //   models below services. Besides: the app shell puts screens, providers and the snack bars together;
 //   screens use the per-screen platform hooks (timers, the chime, the wake lock); providers hold records

@@ -1,4 +1,4 @@
-// The budgets of DESIGN.md section 8, in the form the report checks them: `max` for the median of a
+// The app's performance budgets, in the form the report checks them: `max` for the median of a
 // figure, `ratio` for its median over the median of the baseline measured in the same run.
 export const BUDGETS = {
   // First load on the phone: LCP beside the script-free page under each network, no shift when the
