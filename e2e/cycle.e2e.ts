@@ -2,16 +2,10 @@
 // trainings and reloads, and each Start moves on from the last training; off, every training after a
 // finish or a reload is step 1 again.
 import { expect, gotoApp, openTab, test } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, snackBar, trainingButton } from "./training-steps";
+import { PHONE_SIZES, TIME_ZONE, openAppFrozen, snackBar, trainingButton } from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-] as const;
 
 function cycleSwitch(page: Page) {
   return page.getByRole("switch", { name: "Programmzyklus fortsetzen" });
@@ -46,7 +40,7 @@ async function reload(page: Page): Promise<void> {
   await gotoApp(page);
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -3,7 +3,14 @@
 // of view. The permission is asked once, at the first Start, beside a one-line explanation, and never
 // on a plain-http page, where browsers offer no notifications at all.
 import { expect, openTab, test } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, saveSettings, snackBar, trainingButton } from "./training-steps";
+import {
+  PHONE_SIZES,
+  TIME_ZONE,
+  openAppFrozen,
+  saveSettings,
+  snackBar,
+  trainingButton,
+} from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -11,12 +18,6 @@ test.use({ timezoneId: TIME_ZONE });
 const EXPLANATION =
   "Erlaube Mitteilungen, damit du das Ende des Trainings auch bei gesperrtem Bildschirm erfährst.";
 const TIME_UP = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-] as const;
 
 interface Recorded {
   vibrations: unknown[];
@@ -80,7 +81,7 @@ async function answerPermission(page: Page, answer: NotificationPermission): Pro
   );
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 

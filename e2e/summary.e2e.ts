@@ -1,17 +1,18 @@
 // "Zusammenfassung": after a finish the Training tab shows what the training came to, read from the
 // stored row, until the next Start.
 import { expect, openTab, test } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, saveSettings, snackBar, trainingButton } from "./training-steps";
+import {
+  PHONE_SIZES,
+  TIME_ZONE,
+  openAppFrozen,
+  saveSettings,
+  snackBar,
+  trainingButton,
+} from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-] as const;
-
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
 

@@ -7,6 +7,12 @@ import type { Locator, Page } from "@playwright/test";
 export const TIME_ZONE = "Europe/Berlin";
 /** The moment at which each journey's clock stands still; Berlin is on UTC+1 in March. */
 export const FROZEN_AT = new Date("2025-03-05T18:08:00+01:00");
+/** The phones each journey of the gym features is looked at on: the smallest, a common one, sideways. */
+export const PHONE_SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+] as const;
 
 /**
  * Opens the app with Playwright's clock and stops time at FROZEN_AT. Every tab is opened once first,

@@ -1,17 +1,18 @@
 // A slip is undone: a set tapped by mistake is taken back on the Training tab, and a stored training
 // is deleted from the History tab after a question. On the three phone sizes the app is looked at in.
 import { cssColor, expect, gotoApp, openTab, test, waitForNoSnackBar } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, snackBar, startAndFinish, trainingButton } from "./training-steps";
+import {
+  PHONE_SIZES,
+  TIME_ZONE,
+  openAppFrozen,
+  snackBar,
+  startAndFinish,
+  trainingButton,
+} from "./training-steps";
 import { primaryBlue } from "../src/theme/palette";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
-
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 390, height: 844 },
-  { width: 844, height: 390 },
-] as const;
 
 function setRows(page: Page) {
   return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
@@ -21,7 +22,7 @@ function removeButton(page: Page) {
   return page.getByRole("button", { name: "Letzten Satz entfernen" });
 }
 
-for (const size of SIZES) {
+for (const size of PHONE_SIZES) {
   const suffix = `${size.width}x${size.height}`;
   test.describe(`at ${size.width}×${size.height}`, () => {
     test.use({ viewport: size });
