@@ -5,7 +5,8 @@
 // to be stored, with whether the store already went through. What is read back is checked field by
 // field: a journal that another version of the app (or a hand) wrote wrongly is dropped, not trusted.
 import { FormatError, LocalDateTime } from "../models/local-date-time";
-import { TrainingSession } from "../models/training-session";
+import { TrainingSession, type TrainingSessionFields } from "../models/training-session";
+import { TRAINING_TABLE } from "../models/training-table";
 import { printLine } from "../platform/clock";
 import { localStorageSlot, type SharedSlot } from "../platform/shared-slot";
 
@@ -58,17 +59,16 @@ const INTEGER_FIELDS = [
 
 type Encoded = Record<string, unknown>;
 
+/** A finished session is kept as the row it is to become, the id aside: the stored columns of the table. */
+const SESSION_COLUMNS = TRAINING_TABLE.filter((column) => !("absentUntilStored" in column));
+
 function encodeSession(session: TrainingSession): Encoded {
-  return {
-    date: session.date.toIsoString(),
-    sets: session.sets,
-    weightLeft: session.weightLeft,
-    weightRight: session.weightRight,
-    repsPerSet: session.repsPerSet,
-    duration: session.duration,
-    program: session.program,
-    blockDay: session.blockDay,
-  };
+  const encoded: Encoded = {};
+  for (const column of SESSION_COLUMNS) {
+    const value = session[column.name];
+    encoded[column.name] = value instanceof LocalDateTime ? value.toIsoString() : value;
+  }
+  return encoded;
 }
 
 /** The journal's text for `entry`. Equal entries give equal texts, so an unchanged one is not written. */
@@ -181,21 +181,25 @@ function decodeTraining(value: unknown): JournaledTraining {
   };
 }
 
+function decodeSession(value: unknown): TrainingSession {
+  const from = record(value, "The finished session");
+  const fields: Record<string, unknown> = {};
+  for (const column of SESSION_COLUMNS) {
+    const name = column.name;
+    if ("dateTime" in column) fields[name] = LocalDateTime.parse(text(from, name));
+    else if (column.storage === "text") fields[name] = text(from, name);
+    else if (column.storage === "integer") fields[name] = integer(from, name);
+    else fields[name] = finite(from, name);
+  }
+  // Every stored field was read with its column's kind; the record checks the numbers.
+  return new TrainingSession(fields as TrainingSessionFields);
+}
+
 function decodeFinish(value: unknown): JournaledFinish | null {
   if (value === null) return null;
   const from = record(value, "The finish");
-  const session = record(from.session, "The finished session");
   return {
-    session: new TrainingSession({
-      date: LocalDateTime.parse(text(session, "date")),
-      sets: integer(session, "sets"),
-      weightLeft: finite(session, "weightLeft"),
-      weightRight: finite(session, "weightRight"),
-      repsPerSet: integer(session, "repsPerSet"),
-      duration: integer(session, "duration"),
-      program: text(session, "program"),
-      blockDay: integer(session, "blockDay"),
-    }),
+    session: decodeSession(from.session),
     automatic: flag(from, "automatic"),
     stored: flag(from, "stored"),
     uploaded: flag(from, "uploaded"),
