@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
-import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
+import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
 
 const IDB_NAME = "brimvel-databases";
 const FILE = "brimvel_training.db";
@@ -108,15 +108,22 @@ test("a reload in the middle of a training goes on with it: its sets, its cycle 
   await page.clock.runFor(65_000);
   await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText("18:55");
 
+  // The clock stands while the page reloads, so the seconds a busy machine takes do not count.
+  // (Half a second ahead: pauseAt only goes forward, and a busy machine moves the clock on meanwhile.)
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await page.reload();
   await expect(page.getByText("Willkommen beim Brimvel Programm Tracker!")).toBeVisible();
   await openTab(page, "Training");
+  // React reveals the tab's screen on a timer, which the stopped clock holds back.
+  const timer = page.getByRole("timer", { name: "Verbleibende Zeit" });
+  await runClockUntil(page, () => timer.isVisible());
   // Right within a second, and counting on.
-  await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText(/^18:5[45]$/);
+  await expect(timer).toHaveText(/^18:5[45]$/);
   await expect(page.getByText("BRIMVEL_1.0")).toBeVisible();
   await expect(page.getByText("Block Tag: 2")).toBeVisible();
   await expect(page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem")).toHaveCount(2);
   await expect(button(page, "Start")).toBeDisabled();
+  await page.clock.resume();
   await page.clock.runFor(10_000);
   await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText(/^18:4[45]$/);
 
