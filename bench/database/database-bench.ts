@@ -25,7 +25,7 @@ export interface FinishTimings {
 }
 
 export interface DatabaseBench {
-  /** The first `database()` of the page: worker start, WASM compile, file open and schema. */
+  /** The first `open()` of the page: worker start, WASM compile, file open and schema. */
   coldOpen(): Promise<number>;
   /** Stores `count` trainings one after another; the time of each from hand-over to stored row. */
   saveEach(count: number): Promise<number[]>;
@@ -96,13 +96,13 @@ function echoRoundTrip(worker: Worker, value: number): Promise<void> {
 }
 
 const bench: DatabaseBench = {
-  coldOpen: () => timed(() => DatabaseHelper.instance.database()),
+  coldOpen: () => timed(() => DatabaseHelper.open()),
 
   async saveEach(count) {
     const times: number[] = [];
     for (let i = 0; i < count; i += 1) {
       const session = finishedNow(i);
-      times.push(await timed(() => DatabaseHelper.instance.saveTraining(session)));
+      times.push(await timed(() => DatabaseHelper.saveTraining(session)));
     }
     return times;
   },
@@ -129,7 +129,7 @@ const bench: DatabaseBench = {
       for (let start = 0; start < count; start += FILL_BATCH) {
         const batch: Promise<boolean>[] = [];
         for (let i = start; i < Math.min(count, start + FILL_BATCH); i += 1) {
-          batch.push(DatabaseHelper.instance.saveTraining(pastTraining(i, count)));
+          batch.push(DatabaseHelper.saveTraining(pastTraining(i, count)));
         }
         await Promise.all(batch);
       }
@@ -141,7 +141,7 @@ const bench: DatabaseBench = {
     let last: TrainingSession[] = [];
     for (let i = 0; i < count; i += 1) {
       const start = performance.now();
-      last = await DatabaseHelper.instance.getHistory();
+      last = await DatabaseHelper.getHistory();
       ms.push(performance.now() - start);
     }
     return { ms, rows: last.length, newest: last[0]?.date.toIsoString() ?? "" };

@@ -83,8 +83,8 @@ const bench = {
       db.close();
     }
   },
-  appSave: () => timed(() => DatabaseHelper.instance.saveTraining(benchSession(counter++))),
-  appHistory: () => timed(async () => (await DatabaseHelper.instance.getHistory()).length),
+  appSave: () => timed(() => DatabaseHelper.saveTraining(benchSession(counter++))),
+  appHistory: () => timed(async () => (await DatabaseHelper.getHistory()).length),
   sah: (op: string, count?: number) => timed(() => sah(op, count)),
 };
 

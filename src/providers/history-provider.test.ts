@@ -27,9 +27,9 @@ function session(date: string, sets: number) {
 
 it("holds the stored trainings newest first, and the new list after a refresh", async () => {
   const store = createAppStore();
-  await DatabaseHelper.instance.saveTraining(session("2024-03-05T18:00:00.000", 1));
+  await DatabaseHelper.saveTraining(session("2024-03-05T18:00:00.000", 1));
   await historyProvider.refresh(store);
-  await DatabaseHelper.instance.saveTraining(session("2024-03-06T18:00:00.000", 2));
+  await DatabaseHelper.saveTraining(session("2024-03-06T18:00:00.000", 2));
   await historyProvider.refresh(store);
   const state = readProvider(store, historyProvider);
   expect(state.status === "data" && state.value.map((s) => s.sets)).toEqual([2, 1]);
@@ -37,8 +37,8 @@ it("holds the stored trainings newest first, and the new list after a refresh", 
 
 it("holds the error of one unreadable row instead of a partial list", async () => {
   const store = createAppStore();
-  await DatabaseHelper.instance.saveTraining(session("2024-03-05T18:00:00.000", 1));
-  await DatabaseHelper.instance.saveTraining(session("2024-03-06T18:00:00.000", 2));
+  await DatabaseHelper.saveTraining(session("2024-03-05T18:00:00.000", 1));
+  await DatabaseHelper.saveTraining(session("2024-03-06T18:00:00.000", 2));
   file.exec("UPDATE training SET date = 'gestern' WHERE sets = 1");
   await historyProvider.refresh(store);
   const state = readProvider(store, historyProvider);

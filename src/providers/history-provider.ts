@@ -7,7 +7,7 @@ import { asyncProvider, type AppStore, type AsyncProvider } from "../state";
 
 export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncProvider<
   readonly TrainingSession[]
->(() => DatabaseHelper.instance.getHistory());
+>(() => DatabaseHelper.getHistory());
 
 /**
  * Deletes the stored training with row id `id` from the device (the backend already has it and is
@@ -16,7 +16,7 @@ export const historyProvider: AsyncProvider<readonly TrainingSession[]> = asyncP
  */
 export async function deleteTraining(store: AppStore, id: number): Promise<void> {
   try {
-    await DatabaseHelper.instance.deleteTraining(id);
+    await DatabaseHelper.deleteTraining(id);
     // The Training tab's summary is of a stored training; once that one is gone, so is its summary.
     const summary = summaryProvider.notifier(store);
     if (summary.state?.id === id) summary.clear();

@@ -16,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => file.restore());
 
 function save(date: LocalDateTime) {
-  return DatabaseHelper.instance.saveTraining(
+  return DatabaseHelper.saveTraining(
     new TrainingSession({
       date,
       sets: 3,

@@ -36,7 +36,7 @@ export const progressRangeProvider = notifierProvider<ProgressRange, ProgressRan
 
 export const progressProvider: AsyncProvider<ProgressData> = asyncProvider<ProgressData>((store) => {
   followHistory(store);
-  return DatabaseHelper.instance.getProgress(LocalDateTime.now(systemClock));
+  return DatabaseHelper.getProgress(LocalDateTime.now(systemClock));
 });
 
 const following = new WeakSet<AppStore>();

@@ -18,7 +18,7 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
     const generation = ++this.#generation;
     let stored: TrainingSession | null;
     try {
-      stored = await DatabaseHelper.instance.getTraining(date);
+      stored = await DatabaseHelper.getTraining(date);
     } catch (error) {
       if (generation === this.#generation) this.state = null;
       throw error;

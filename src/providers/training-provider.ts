@@ -183,7 +183,7 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     const { onStored, onUploadSent, resumed, keepCycle = false } = options;
     let upload = false;
     if (resumed !== "uploaded") {
-      const inserted = await DatabaseHelper.instance.saveTraining(
+      const inserted = await DatabaseHelper.saveTraining(
         session.copyWith(current.currentProgram, current.currentBlockDay),
       );
       upload = inserted || resumed === "uploadPending";

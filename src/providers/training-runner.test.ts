@@ -69,7 +69,7 @@ const REFUSE_INSERTS =
 
 /** Creates the session file, so a test can work on its table. */
 async function openFile(): Promise<void> {
-  await DatabaseHelper.instance.getHistory();
+  await DatabaseHelper.getHistory();
 }
 
 function rows(): Record<string, unknown>[] {

@@ -496,7 +496,7 @@ export function trainingRunner(store: AppStore): TrainingRunner {
     });
     runners.set(store, runner);
     void runner.resume();
-    whenIdle(() => void DatabaseHelper.instance.database().catch(() => undefined));
+    whenIdle(() => void DatabaseHelper.open().catch(() => undefined));
   }
   return runner;
 }

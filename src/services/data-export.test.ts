@@ -19,7 +19,7 @@ function text(bytes: Uint8Array): string {
 
 describe("the history as CSV", () => {
   it("writes every row newest first: BOM, header, CRLF, quoted texts, reals with a fraction, old rows as read", async () => {
-    await DatabaseHelper.instance.getHistory();
+    await DatabaseHelper.getHistory();
     file.exec(`
       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay) VALUES
         ('2024-03-05T18:07:09.120', 10, 16.0, 12.5, 6, 1200, 'Übungsplan Größe', 3),
@@ -41,7 +41,7 @@ describe("the history as CSV", () => {
   });
 
   it("writes stored texts that a spreadsheet would run as plain text, and negative numbers as numbers", async () => {
-    await DatabaseHelper.instance.getHistory();
+    await DatabaseHelper.getHistory();
     file.exec(`
       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay) VALUES
         ('2024-03-05T18:00:00.000', -1, -2.5, 16.0, 6, 600, '=HYPERLINK("http://example.invalid";"x")', 1),
@@ -61,7 +61,7 @@ describe("the history as CSV", () => {
       "\uFEFFid;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay\r\n",
     );
     for (let day = 1; day <= 25; day++) {
-      await DatabaseHelper.instance.saveTraining(
+      await DatabaseHelper.saveTraining(
         new TrainingSession({
           date: LocalDateTime.parse(`2024-03-${String(day).padStart(2, "0")}T18:00:00.000`),
           sets: day,
@@ -84,7 +84,7 @@ describe("the history as CSV", () => {
 
 describe("the database backup", () => {
   it("is a SQLite file named by the day, holding the stored rows", async () => {
-    await DatabaseHelper.instance.getHistory();
+    await DatabaseHelper.getHistory();
     file.exec(`INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
       VALUES ('2024-03-05T18:07:09.120', 7, 16.0, 16.0, 5, 600, 'ksk_1.2', 3)`);
     const backup = await databaseBackupFile(TODAY);
@@ -92,7 +92,7 @@ describe("the database backup", () => {
     expect(new TextDecoder().decode(backup.bytes.slice(0, 16))).toBe("SQLite format 3\0");
     file.restore();
     file = await useInProcessDatabase();
-    await DatabaseHelper.instance.restoreBackup(backup.bytes);
+    await DatabaseHelper.restoreBackup(backup.bytes);
     expect(file.exec("SELECT sets, program FROM training")).toEqual([{ sets: 7, program: "ksk_1.2" }]);
   });
 });

@@ -17,7 +17,7 @@ function isoDay(day: LocalDateTime): string {
 
 /** Every stored training, newest first; `today` (the local date) names the file. */
 export async function historyCsvFile(today: LocalDateTime): Promise<ExportFile> {
-  const rows = await DatabaseHelper.instance.getAllTrainingRows();
+  const rows = await DatabaseHelper.getAllTrainingRows();
   return {
     fileName: `brimvel-verlauf-${isoDay(today)}.csv`,
     mimeType: "text/csv;charset=utf-8",
@@ -33,6 +33,6 @@ export async function databaseBackupFile(today: LocalDateTime): Promise<ExportFi
   return {
     fileName: `brimvel_training-${isoDay(today)}.db`,
     mimeType: "application/vnd.sqlite3",
-    bytes: await DatabaseHelper.instance.exportDatabase(),
+    bytes: await DatabaseHelper.exportDatabase(),
   };
 }

@@ -59,12 +59,12 @@ function pageSize(image: Uint8Array): number {
 }
 
 async function history(): Promise<unknown[]> {
-  return (await DatabaseHelper.instance.getHistory()).map((s) => s.toMap());
+  return (await DatabaseHelper.getHistory()).map((s) => s.toMap());
 }
 
 /** A backup of `count` trainings, taken from a database of its own. */
 async function backupOf(count: number): Promise<Uint8Array> {
-  for (let n = 1; n <= count; n++) await DatabaseHelper.instance.saveTraining(session(n, n));
+  for (let n = 1; n <= count; n++) await DatabaseHelper.saveTraining(session(n, n));
   const { bytes } = await databaseBackupFile(TODAY);
   file.restore();
   file = await openInProcessDatabase();
@@ -73,20 +73,20 @@ async function backupOf(count: number): Promise<Uint8Array> {
 
 describe("restoring a backup", () => {
   it("gives a fresh database the same rows, and the next training follows them", async () => {
-    await DatabaseHelper.instance.saveTraining(session(1, 3));
-    await DatabaseHelper.instance.saveTraining(session(2, 4));
+    await DatabaseHelper.saveTraining(session(1, 3));
+    await DatabaseHelper.saveTraining(session(2, 4));
     const before = await history();
     const { bytes } = await databaseBackupFile(TODAY);
     file.restore();
     file = await openInProcessDatabase();
-    await DatabaseHelper.instance.saveTraining(session(9, 99));
+    await DatabaseHelper.saveTraining(session(9, 99));
 
     expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
     expect(await history()).toHaveLength(1);
     expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
     expect(await history()).toEqual(before);
-    await DatabaseHelper.instance.saveTraining(session(3, 5));
-    expect((await DatabaseHelper.instance.getHistory()).map((s) => [s.id, s.sets])).toEqual([
+    await DatabaseHelper.saveTraining(session(3, 5));
+    expect((await DatabaseHelper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
       [3, 5],
       [2, 4],
       [1, 3],
@@ -104,7 +104,7 @@ describe("restoring a backup", () => {
     expect(file.exec("SELECT name FROM pragma_table_info('training')").map((c) => c.name)).toContain(
       "blockDay",
     );
-    expect((await DatabaseHelper.instance.getHistory()).map((s) => [s.sets, s.program, s.blockDay])).toEqual([
+    expect((await DatabaseHelper.getHistory()).map((s) => [s.sets, s.program, s.blockDay])).toEqual([
       [5, "brimvel_1.0", 1],
     ]);
   });
@@ -125,7 +125,7 @@ describe("restoring a backup", () => {
     // Version 1 with the column that the upgrade adds: the open protocol fails on it every time.
     file.exec(`CREATE TABLE training (id INTEGER PRIMARY KEY, date TEXT NOT NULL, blockDay INTEGER);
       PRAGMA user_version = 1`);
-    await expect(DatabaseHelper.instance.getHistory()).rejects.toThrow(/duplicate column/);
+    await expect(DatabaseHelper.getHistory()).rejects.toThrow(/duplicate column/);
     await restoreBackupFile(good);
     expect(await history()).toHaveLength(2);
   });
@@ -196,7 +196,7 @@ describe("a file that is no usable backup", () => {
 
   it.each(cases)("is refused: %s", async (_, make, message) => {
     const bytes = await make();
-    await DatabaseHelper.instance.saveTraining(session(1, 3));
+    await DatabaseHelper.saveTraining(session(1, 3));
     const before = await history();
     const image = file.exec("SELECT count(*) AS n FROM training");
 

@@ -9,12 +9,12 @@ const GENERIC_FAILURE = "Die Datenbank konnte nicht wiederhergestellt werden.";
 
 /** What the file holds; rejects when it is no usable backup. Changes nothing. */
 export function checkBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
-  return DatabaseHelper.instance.checkBackup(bytes);
+  return DatabaseHelper.checkBackup(bytes);
 }
 
 /** Makes the file the stored history; a refused or failed restore leaves the history as it was. */
 export function restoreBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
-  return DatabaseHelper.instance.restoreBackup(bytes);
+  return DatabaseHelper.restoreBackup(bytes);
 }
 
 /**

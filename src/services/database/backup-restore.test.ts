@@ -180,9 +180,9 @@ describe("a restored file with a schema of its own", () => {
 
     expect(await checkBackupFile(bytes)).toEqual({ trainings: restored, version });
     expect(await restoreBackupFile(bytes)).toEqual({ trainings: restored, version });
-    await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
+    await DatabaseHelper.saveTraining(NEW_TRAINING);
 
-    const rows = await DatabaseHelper.instance.getAllTrainingRows();
+    const rows = await DatabaseHelper.getAllTrainingRows();
     expect(rows).toHaveLength(restored + 1);
     const newId = restored + 1;
     expect(rows[0]).toEqual(new TrainingSession({ ...NEW_TRAINING, id: newId }).toMap());
@@ -190,7 +190,7 @@ describe("a restored file with a schema of its own", () => {
     expect(FILE_SETTINGS.map((sql) => file.exec(sql))).toEqual(freshFile.settings);
     expect(file.exec("SELECT name, seq FROM sqlite_sequence")).toEqual([{ name: "training", seq: newId }]);
     expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
-    expect(await DatabaseHelper.instance.getHistory()).toHaveLength(restored + 1);
+    expect(await DatabaseHelper.getHistory()).toHaveLength(restored + 1);
   });
 
   it("stores a date in another readable form as the app writes it, so the history stays in order", async () => {
@@ -336,13 +336,13 @@ describe("a restored file with a row the app could never have written", () => {
 
   it.each(cases)("is refused as a whole: %s", async (_, sql, message) => {
     const bytes = sqliteFile(sql);
-    await DatabaseHelper.instance.saveTraining(NEW_TRAINING);
-    const before = { rows: await DatabaseHelper.instance.getAllTrainingRows(), schema: file.exec(SCHEMA) };
+    await DatabaseHelper.saveTraining(NEW_TRAINING);
+    const before = { rows: await DatabaseHelper.getAllTrainingRows(), schema: file.exec(SCHEMA) };
 
     await expect(checkBackupFile(bytes)).rejects.toThrow(message);
     const refused = await restoreBackupFile(bytes).catch((error: unknown) => error);
     expect(restoreFailureMessage(refused)).toBe(message);
-    expect(await DatabaseHelper.instance.getAllTrainingRows()).toEqual(before.rows);
+    expect(await DatabaseHelper.getAllTrainingRows()).toEqual(before.rows);
     expect(file.exec(SCHEMA)).toEqual(before.schema);
   });
 });

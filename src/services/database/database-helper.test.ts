@@ -22,7 +22,7 @@ function session(date: string, changes: Partial<ConstructorParameters<typeof Tra
   });
 }
 
-const helper = DatabaseHelper.instance;
+const helper = DatabaseHelper;
 let file: InProcessDatabase;
 
 beforeEach(async () => {
@@ -138,10 +138,15 @@ describe("opening the session file", () => {
     expect(rowCount()).toBe(1);
   });
 
-  it("gives two calls made during the first open one connection", async () => {
-    const [a, b] = await Promise.all([helper.database(), helper.database()]);
-    expect(a).toBe(b);
-    expect(await helper.database()).toBe(a);
+  it("upgrades the file on two opens made together, and the calls after them use that file", async () => {
+    file.exec(`${VERSION_1_TABLE}; PRAGMA user_version = 1`);
+    await Promise.all([helper.open(), helper.open()]);
+    await helper.open();
+    expect(columns().slice(7)).toEqual(["program TEXT", "blockDay INTEGER"]);
+    expect(userVersion()).toBe(2);
+    expect(await helper.saveTraining(session("2024-03-05T18:00:00.000"))).toBe(true);
+    expect(rowCount()).toBe(1);
+    expect(file.hostsStarted).toBe(1);
   });
 
   it("stores both rows of two saves started before the first open completed", async () => {

@@ -1,6 +1,6 @@
-// The worker side of the protocol: owns the one connection, answers requests one at a time (so
-// writes are serialized and a second open waits for the first and gets its connection), and turns
-// every failure into a response with the error's name and message.
+// The worker side of the protocol: owns the one open session file, answers requests one at a time
+// (so writes are serialized and a second open waits for the first and finds the file open), and
+// turns every failure into a response with the error's name and message.
 import type { BackupSummary } from "./backup-check";
 import { rebuildBackup } from "./backup-restore";
 import type { ImageStore } from "./image-store";
@@ -13,9 +13,6 @@ import {
 } from "./protocol";
 import { SessionFile } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
-
-// The host owns exactly one connection; its id only lets a stale caller be told apart.
-const CONNECTION_ID = 1;
 
 export class DatabaseHost {
   readonly #loadSqlite: () => Promise<Sqlite3>;
@@ -42,21 +39,21 @@ export class DatabaseHost {
     switch (request.op) {
       case "open":
         await this.#open();
-        return CONNECTION_ID;
+        return;
       case "insertTraining":
-        return this.#connection(request.args.connection).insertTraining(request.args.row);
+        return (await this.#open()).insertTraining(request.args.row);
       case "queryTraining":
-        return this.#connection(request.args.connection).queryTraining(request.args.date);
+        return (await this.#open()).queryTraining(request.args.date);
       case "deleteTraining":
-        return this.#connection(request.args.connection).deleteTraining(request.args.id);
+        return (await this.#open()).deleteTraining(request.args.id);
       case "queryHistory":
-        return this.#connection(request.args.connection).queryHistory();
+        return (await this.#open()).queryHistory();
       case "queryAllTrainings":
-        return this.#connection(request.args.connection).queryAllTrainings();
+        return (await this.#open()).queryAllTrainings();
       case "queryProgress":
-        return this.#connection(request.args.connection).queryProgress();
+        return (await this.#open()).queryProgress();
       case "exportImage":
-        return this.#connection(request.args.connection).exportImage();
+        return (await this.#open()).exportImage();
       case "checkBackup": {
         const { db, summary } = rebuildBackup(await this.#engine(), request.args.image);
         db.close();
@@ -84,7 +81,7 @@ export class DatabaseHost {
 
   /**
    * Needs no open session file: a stored file that no longer opens is exactly what a restore mends.
-   * The connection id stays the same, so the UI side's connection now reads the restored file.
+   * Every request after it reads the restored file.
    */
   async #restore(image: Uint8Array): Promise<BackupSummary> {
     const sqlite3 = await this.#engine();
@@ -95,10 +92,5 @@ export class DatabaseHost {
     this.#slot?.close();
     this.#slot = replaced;
     return summary;
-  }
-
-  #connection(id: number): SessionFile {
-    if (id !== CONNECTION_ID || !this.#slot) throw new Error(`No open connection ${id}`);
-    return this.#slot;
   }
 }

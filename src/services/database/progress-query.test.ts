@@ -13,7 +13,7 @@ import { TrainingSession } from "../../models/training-session";
 import { DatabaseHelper } from "./database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "./in-process-database";
 
-const helper = DatabaseHelper.instance;
+const helper = DatabaseHelper;
 let file: InProcessDatabase;
 
 beforeEach(async () => {

@@ -8,21 +8,21 @@ import type { ProgressRows } from "./session-schema";
 
 /** Operation name -> argument and result of that operation. */
 export interface DatabaseOperations {
-  /** Opens the session file (single instance: a second open gets the same connection id). */
-  open: { args: Record<string, never>; result: number };
+  /** Opens the session file unless it is open; every other operation on it does that first too. */
+  open: { args: Record<string, never>; result: void };
   /** Stores the row unless one of the same date is there; the result tells whether it went in. */
-  insertTraining: { args: { connection: number; row: RowForm }; result: boolean };
+  insertTraining: { args: { row: RowForm }; result: boolean };
   /** The newest row with this date text, or null when there is none. */
-  queryTraining: { args: { connection: number; date: string }; result: RowForm | null };
+  queryTraining: { args: { date: string }; result: RowForm | null };
   /** Deletes the row with this id; the result is how many rows went (0 or 1). */
-  deleteTraining: { args: { connection: number; id: number }; result: number };
-  queryHistory: { args: { connection: number }; result: RowForm[] };
+  deleteTraining: { args: { id: number }; result: number };
+  queryHistory: { args: Record<string, never>; result: RowForm[] };
   /** Every row, newest first. */
-  queryAllTrainings: { args: { connection: number }; result: RowForm[] };
+  queryAllTrainings: { args: Record<string, never>; result: RowForm[] };
   /** The weekly totals of every stored row and one point per training, aggregated in the worker. */
-  queryProgress: { args: { connection: number }; result: ProgressRows };
+  queryProgress: { args: Record<string, never>; result: ProgressRows };
   /** The session file's bytes, a normal SQLite file. */
-  exportImage: { args: { connection: number }; result: Uint8Array<ArrayBuffer> };
+  exportImage: { args: Record<string, never>; result: Uint8Array<ArrayBuffer> };
   /** Checks a file to restore, and counts the rows a restore would take over, without touching the session file. */
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
   /** Checks the file again and makes a new session file of its rows (never of the file itself). */
