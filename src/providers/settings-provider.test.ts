@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { installPreferences, MemoryPreferences, type Preferences } from "../platform/preferences";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installPlatform } from "../platform/platform";
+import { MemoryPreferences, type Preferences } from "../platform/preferences";
 import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
 import { settingsProvider, SettingsState } from "./settings-provider";
 
@@ -63,15 +64,17 @@ const DEFAULT_FIELDS = {
 };
 
 let preferences: RecordingPreferences;
+let undoPlatform: () => void;
 let store: AppStore;
 const notifier = () => settingsProvider.notifier(store);
 const current = () => readProvider(store, settingsProvider);
 
 beforeEach(() => {
   preferences = new RecordingPreferences();
-  installPreferences(preferences);
+  undoPlatform = installPlatform({ preferences });
   store = createAppStore();
 });
+afterEach(() => undoPlatform());
 
 describe("SettingsState", () => {
   it("is frozen and defaults to 20 minutes, 16.0 / 16.0 kg, 5 sets, brimvel_1.0", () => {
@@ -120,7 +123,7 @@ describe("loadSettings", () => {
   });
 
   it("fails without reading when the store cannot be obtained", async () => {
-    installPreferences(undefined);
+    installPlatform({ preferences: undefined });
     const before = current();
     await expect(notifier().loadSettings()).rejects.toThrow(/localStorage/);
     expect(current()).toBe(before);

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
-import { configureBackend } from "../platform/backend-config";
+import { installPlatform } from "../platform/platform";
 import { obtainPreferences } from "../platform/preferences";
 import type { InProcessDatabase } from "../services/database/in-process-database";
 import { installTestPlatform, type TestPlatform } from "../services/test-platform";
@@ -129,7 +129,7 @@ describe("finishTraining", () => {
     const closed = server.address() as AddressInfo;
     await new Promise((resolve) => server.close(resolve));
     server = createServer();
-    configureBackend({ host: "127.0.0.1", port: closed.port });
+    installPlatform({ backend: { host: "127.0.0.1", port: closed.port } });
     const { store, notifier } = runningTraining();
 
     await notifier.finishTraining(session({ sets: 3, repsPerSet: 6, duration: 300 }));

@@ -6,8 +6,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { NOTIFICATION_SOUND, type AudioPlayer } from "../platform/audio-player";
-import { configureBackend } from "../platform/backend-config";
-import { installPreferences, MemoryPreferences, obtainPreferences } from "../platform/preferences";
+import { installPlatform } from "../platform/platform";
+import { MemoryPreferences, obtainPreferences } from "../platform/preferences";
 import { MemorySlotSpace } from "../platform/shared-slot";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
@@ -21,6 +21,7 @@ import { TrainingRunner, type RunnerClock } from "./training-runner";
 // A real backend on the loopback address that answers every upload with 200 and counts them.
 let backend: Server;
 let uploads: string[];
+let undoBackend: () => void;
 beforeAll(async () => {
   backend = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -31,29 +32,32 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((resolve) => backend.listen(0, "127.0.0.1", resolve));
-  configureBackend({ host: "127.0.0.1", port: (backend.address() as AddressInfo).port });
+  undoBackend = installPlatform({
+    backend: { host: "127.0.0.1", port: (backend.address() as AddressInfo).port },
+  });
 });
 afterAll(async () => {
-  configureBackend(null);
+  undoBackend();
   backend.closeAllConnections();
   await new Promise((resolve) => backend.close(resolve));
 });
 
 let database: InProcessDatabase;
+let undoPreferences: () => void;
 let space: MemorySlotSpace;
 let lines: string[];
 beforeEach(async () => {
   uploads = [];
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
-  installPreferences(new MemoryPreferences());
+  undoPreferences = installPlatform({ preferences: new MemoryPreferences() });
   database = await useInProcessDatabase();
   space = new MemorySlotSpace();
 });
 afterEach(() => {
   vi.restoreAllMocks();
   database.restore();
-  installPreferences(undefined);
+  undoPreferences();
 });
 
 /**

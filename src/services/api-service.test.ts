@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureBackend } from "../platform/backend-config";
 import { HttpTimeoutError } from "../platform/http";
-import { installPreferences, MemoryPreferences } from "../platform/preferences";
+import { installPlatform } from "../platform/platform";
+import { MemoryPreferences } from "../platform/preferences";
 import { sendTrainingToBackend } from "./api-service";
 
 interface Recorded {
@@ -22,6 +22,7 @@ let server: Server | undefined;
 let requests: Recorded[];
 let preferences: MemoryPreferences;
 let lines: string[];
+const undoPlatform: (() => void)[] = [];
 
 /** A real backend on a free loopback port that records every request and answers with `answer`. */
 async function startBackend(answer: Answer): Promise<void> {
@@ -34,7 +35,9 @@ async function startBackend(answer: Answer): Promise<void> {
     });
   });
   await new Promise<void>((resolve) => server?.listen(0, "127.0.0.1", resolve));
-  configureBackend({ host: "127.0.0.1", port: (server.address() as AddressInfo).port });
+  undoPlatform.push(
+    installPlatform({ backend: { host: "127.0.0.1", port: (server.address() as AddressInfo).port } }),
+  );
 }
 
 function reply(status: number, contentType: string | undefined, body: Buffer | string = ""): Answer {
@@ -49,7 +52,7 @@ beforeEach(async () => {
   requests = [];
   preferences = new MemoryPreferences();
   await preferences.setText("device_uuid", UUID);
-  installPreferences(preferences);
+  undoPlatform.push(installPlatform({ preferences }));
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -58,7 +61,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  configureBackend(null);
+  for (const undo of undoPlatform.splice(0).reverse()) undo();
   const running = server;
   server = undefined;
   if (running !== undefined) {
@@ -103,7 +106,7 @@ describe("sendTrainingToBackend", () => {
   });
 
   it("creates the identifier at the first report and sends the same one in every report", async () => {
-    installPreferences(new MemoryPreferences());
+    installPlatform({ preferences: new MemoryPreferences() });
     await startBackend(reply(200, undefined));
     await sendTrainingToBackend(6, 10, 120);
     await sendTrainingToBackend(7, 9, 100);

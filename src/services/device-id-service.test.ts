@@ -1,13 +1,16 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { installPreferences, MemoryPreferences } from "../platform/preferences";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { installPlatform } from "../platform/platform";
+import { MemoryPreferences } from "../platform/preferences";
 import { getOrCreateUUID } from "./device-id-service";
 
 let preferences: MemoryPreferences;
+let undoPlatform: () => void;
 
 beforeEach(() => {
   preferences = new MemoryPreferences();
-  installPreferences(preferences);
+  undoPlatform = installPlatform({ preferences });
 });
+afterEach(() => undoPlatform());
 
 describe("getOrCreateUUID", () => {
   it("stores a new version 4 UUID at the first call and returns that same text from then on", async () => {
@@ -33,13 +36,13 @@ describe("getOrCreateUUID", () => {
   });
 
   it("passes on a failed write instead of handing out an identifier that was never kept", async () => {
-    installPreferences(
-      new (class extends MemoryPreferences {
+    installPlatform({
+      preferences: new (class extends MemoryPreferences {
         override async setText(): Promise<void> {
           throw new DOMException("Storage is full.", "QuotaExceededError");
         }
       })(),
-    );
+    });
     await expect(getOrCreateUUID()).rejects.toThrow(/Storage is full/);
   });
 });
