@@ -2,23 +2,21 @@
 // trainings and reloads, and each Start moves on from the last training; off, every training after a
 // finish or a reload is step 1 again.
 import { expect, gotoApp, openTab, test } from "./fixtures";
-import { PHONE_SIZES, TIME_ZONE, openAppFrozen, snackBar, trainingButton } from "./training-steps";
+import {
+  PHONE_SIZES,
+  TIME_ZONE,
+  expectPlace,
+  openAppFrozen,
+  preview,
+  snackBar,
+  trainingButton,
+} from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
 
 function cycleSwitch(page: Page) {
   return page.getByRole("switch", { name: "Programmzyklus fortsetzen" });
-}
-
-function preview(page: Page) {
-  return page.getByText(/^Nächstes Training: /);
-}
-
-async function expectPlace(page: Page, program: string, blockDay: number, reps: number): Promise<void> {
-  await expect(page.getByText(program, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Block Tag: ${blockDay}`, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
 }
 
 async function saveSettings(page: Page): Promise<void> {

@@ -1,14 +1,10 @@
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
 import { expect, openTab, test, waitForNoSnackBar } from "./fixtures";
-import { TIME_ZONE, openAppFrozen, startAndFinish } from "./training-steps";
+import { TIME_ZONE, cards, openAppFrozen, startAndFinish } from "./training-steps";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
-
-function cards(page: Page) {
-  return page.getByRole("article");
-}
 
 test("an empty history says so", async ({ page }) => {
   await openAppFrozen(page);

@@ -2,68 +2,33 @@
 // the undo of a set, the deletion of a stored training and the first paint from the page. Each on the
 // built app with Playwright's clock, as a user would go through them.
 import { readFile } from "node:fs/promises";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
-import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import { expect, gotoApp, runClockUntil, test, waitForSnackBar } from "./fixtures";
 import {
   FROZEN_AT,
+  NOT_STORED,
+  STORED,
+  TIMED_OUT,
   TIME_ZONE,
+  cards,
+  expectPlace,
   openAppFrozen,
+  preview,
   remainingTime,
+  reopen,
   saveSettings,
+  setRows,
+  showTab,
   snackBar,
   trainingButton,
 } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 
-const STORED = "Training gespeichert!";
-const NOT_STORED = "Training konnte nicht gespeichert werden.";
-const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
-
-const TITLES = {
-  Training: "Aktuelles Training",
-  Historie: "Trainingshistorie",
-  Einstellungen: "Einstellungen",
-} as const;
-
-/** Opens a tab and moves the clock on until it shows (a tab just loaded is revealed on a timer). */
-async function showTab(page: Page, tab: keyof typeof TITLES): Promise<void> {
-  await openTab(page, tab);
-  const heading = page.getByRole("heading", { name: TITLES[tab], level: 1 });
-  await runClockUntil(page, () => heading.isVisible());
-  await expect(heading).toBeVisible();
-}
-
-/** A new tab of the app in the same browser, its clock moved to `at` first. */
-async function reopen(context: BrowserContext, at?: Date): Promise<Page> {
-  const page = await context.newPage();
-  if (at) await page.clock.pauseAt(at);
-  await gotoApp(page);
-  return page;
-}
-
-function cards(page: Page) {
-  return page.getByRole("article");
-}
-
-function setRows(page: Page) {
-  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
-}
-
 function summary(page: Page) {
   return page.getByRole("region", { name: "Zusammenfassung" });
-}
-
-function preview(page: Page) {
-  return page.getByText(/^Nächstes Training: /);
-}
-
-async function expectPlace(page: Page, program: string, blockDay: number, reps: number): Promise<void> {
-  await expect(page.getByText(program, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Block Tag: ${blockDay}`, { exact: true })).toBeVisible();
-  await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
 }
 
 /** Switches "Programmzyklus fortsetzen" on and saves it, as a user does. */

@@ -1,7 +1,7 @@
 // A training that outlives its tab: closed right after "Beenden", closed past its deadline, a glance
 // at the History tab, the deadline passing there, two tabs at once, and an engine that can no longer
 // be downloaded. Each on the built app with Playwright's clock.
-import type { BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   expect,
   gotoApp,
@@ -14,49 +14,23 @@ import {
 } from "./fixtures";
 import {
   FROZEN_AT,
+  NOT_STORED,
+  STORED,
+  TIMED_OUT,
   TIME_ZONE,
+  cards,
   openAppFrozen,
   recordPlays,
   remainingTime,
+  reopen,
   saveSettings,
   seeSnackBar,
+  setRows,
+  showTab,
   trainingButton,
 } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
-
-const STORED = "Training gespeichert!";
-const NOT_STORED = "Training konnte nicht gespeichert werden.";
-const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
-
-function cards(page: Page) {
-  return page.getByRole("article");
-}
-
-function setRows(page: Page) {
-  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
-}
-
-/** A new tab of the app in the same browser, its clock moved to `at` first. */
-async function reopen(context: BrowserContext, at?: Date): Promise<Page> {
-  const page = await context.newPage();
-  if (at) await page.clock.pauseAt(at);
-  await gotoApp(page);
-  return page;
-}
-
-const TITLES = { Training: "Aktuelles Training", Historie: "Trainingshistorie" } as const;
-
-/**
- * Opens a tab and waits until it shows. React reveals a tab that has just loaded on a timer, which a
- * stopped clock holds back, so the clock is moved on (in steps of 200 ms) until the tab is there.
- */
-async function showTab(page: Page, tab: keyof typeof TITLES): Promise<void> {
-  await openTab(page, tab);
-  const heading = page.getByRole("heading", { name: TITLES[tab], level: 1 });
-  await runClockUntil(page, () => heading.isVisible());
-  await expect(heading).toBeVisible();
-}
 
 async function showTraining(page: Page): Promise<void> {
   await showTab(page, "Training");

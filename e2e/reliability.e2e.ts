@@ -4,16 +4,13 @@ import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
 import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import { cards } from "./training-steps";
 
 const IDB_NAME = "brimvel-databases";
 const FILE = "brimvel_training.db";
 
 function button(page: Page, name: "Start" | "Satz" | "Beenden") {
   return page.getByRole("button", { name, exact: true });
-}
-
-function cards(page: Page) {
-  return page.getByRole("article");
 }
 
 async function startAndFinish(page: Page, sets = 0): Promise<void> {

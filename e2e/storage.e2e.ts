@@ -2,10 +2,7 @@
 // tabs writing in turns, and a plain-http page on a LAN name, where no secure-context storage exists.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
-
-function cards(page: Page) {
-  return page.getByRole("article");
-}
+import { cards } from "./training-steps";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
 async function finishTraining(page: Page, sets: number): Promise<void> {

@@ -1,7 +1,7 @@
 // Steps shared by the training and history journeys: a frozen clock, the settings typed in as a user
 // does, and the buttons of the Training tab.
-import { expect, gotoApp, openTab, type TabName } from "./fixtures";
-import type { Locator, Page } from "@playwright/test";
+import { expect, gotoApp, openTab, runClockUntil, type TabName } from "./fixtures";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 
 /** The journeys run in one known zone, so the times on screen can be checked exactly. */
 export const TIME_ZONE = "Europe/Berlin";
@@ -109,4 +109,60 @@ export async function recordPlays(
     };
   }, refuse);
   return () => page.evaluate(() => (window as unknown as { __plays: PlayCall[] }).__plays.slice());
+}
+
+/** The History tab's cards, newest first. */
+export function cards(page: Page): Locator {
+  return page.getByRole("article");
+}
+
+/** The rows of the Training tab's set list, oldest first. */
+export function setRows(page: Page): Locator {
+  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
+}
+
+/** The Settings tab's line that says what the next Start gives. */
+export function preview(page: Page): Locator {
+  return page.getByText(/^Nächstes Training: /);
+}
+
+/** The Training tab shows this place of the program cycle. */
+export async function expectPlace(
+  page: Page,
+  program: string,
+  blockDay: number,
+  reps: number,
+): Promise<void> {
+  await expect(page.getByText(program, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Block Tag: ${blockDay}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
+}
+
+export const STORED = "Training gespeichert!";
+export const NOT_STORED = "Training konnte nicht gespeichert werden.";
+export const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
+
+const TITLES = {
+  Training: "Aktuelles Training",
+  Historie: "Trainingshistorie",
+  Einstellungen: "Einstellungen",
+} as const;
+
+/**
+ * Opens a tab and waits until it shows. React reveals a tab that has just loaded on a timer, which a
+ * stopped clock holds back, so the clock is moved on (in steps of 200 ms) until the tab is there.
+ */
+export async function showTab(page: Page, tab: keyof typeof TITLES): Promise<void> {
+  await openTab(page, tab);
+  const heading = page.getByRole("heading", { name: TITLES[tab], level: 1 });
+  await runClockUntil(page, () => heading.isVisible());
+  await expect(heading).toBeVisible();
+}
+
+/** A new tab of the app in the same browser, its clock moved to `at` first. */
+export async function reopen(context: BrowserContext, at?: Date): Promise<Page> {
+  const page = await context.newPage();
+  if (at) await page.clock.pauseAt(at);
+  await gotoApp(page);
+  return page;
 }

@@ -6,6 +6,7 @@ import {
   remainingTime,
   saveSettings,
   seeSnackBar,
+  setRows,
   snackBar,
   trainingButton,
 } from "./training-steps";
@@ -42,10 +43,6 @@ async function expectButtons(page: Page, running: boolean): Promise<void> {
       ? expect(trainingButton(page, name)).toBeEnabled()
       : expect(trainingButton(page, name)).toBeDisabled());
   }
-}
-
-function setRows(page: Page) {
-  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
 }
 
 test("a training from Start to the History tab", async ({ page, backend, consoleLines }) => {

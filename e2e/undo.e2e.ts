@@ -5,6 +5,7 @@ import {
   PHONE_SIZES,
   TIME_ZONE,
   openAppFrozen,
+  setRows,
   snackBar,
   startAndFinish,
   trainingButton,
@@ -13,10 +14,6 @@ import { primaryBlue } from "../src/theme/palette";
 import type { Page } from "@playwright/test";
 
 test.use({ timezoneId: TIME_ZONE });
-
-function setRows(page: Page) {
-  return page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem");
-}
 
 function removeButton(page: Page) {
   return page.getByRole("button", { name: "Letzten Satz entfernen" });
