@@ -19,6 +19,20 @@ function cycleSwitch(page: Page) {
   return page.getByRole("switch", { name: "Programmzyklus fortsetzen" });
 }
 
+/** The setting on and the cycle kept at step 11 (BRIMVEL_1.0, block day 3), put in once before the first start. */
+async function seedKeptPlaceAtStep11(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    const put = (key: string, value: unknown) =>
+      localStorage.setItem(`brimvel.${key}`, JSON.stringify(value));
+    put("continueCycle", { t: "bool", v: true });
+    put("cycleProgram", { t: "text", v: "brimvel_1.0" });
+    put("cycleBlockDay", { t: "int", v: 3 });
+    put("cycleTrainingDays", { t: "int", v: 11 });
+  });
+}
+
 async function saveSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
   await expect(snackBar(page)).toHaveText("Einstellungen gespeichert!");
@@ -96,16 +110,7 @@ for (const size of PHONE_SIZES) {
     test("a kept place at step 11 gives the next program; switched off, the cycle starts again after the next finish", async ({
       page,
     }) => {
-      await page.addInitScript(() => {
-        if (sessionStorage.getItem("seeded")) return;
-        sessionStorage.setItem("seeded", "1");
-        const put = (key: string, value: unknown) =>
-          localStorage.setItem(`brimvel.${key}`, JSON.stringify(value));
-        put("continueCycle", { t: "bool", v: true });
-        put("cycleProgram", { t: "text", v: "brimvel_1.0" });
-        put("cycleBlockDay", { t: "int", v: 3 });
-        put("cycleTrainingDays", { t: "int", v: 11 });
-      });
+      await seedKeptPlaceAtStep11(page);
       await openAppFrozen(page);
       await openTab(page, "Einstellungen");
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.1 · Block Tag 1 · 6 Reps");
@@ -138,16 +143,7 @@ for (const size of PHONE_SIZES) {
 test("a running training resumed after a reload keeps its place in the cycle, and the next Start moves on from it", async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem("seeded")) return;
-    sessionStorage.setItem("seeded", "1");
-    const put = (key: string, value: unknown) =>
-      localStorage.setItem(`brimvel.${key}`, JSON.stringify(value));
-    put("continueCycle", { t: "bool", v: true });
-    put("cycleProgram", { t: "text", v: "brimvel_1.0" });
-    put("cycleBlockDay", { t: "int", v: 3 });
-    put("cycleTrainingDays", { t: "int", v: 11 });
-  });
+  await seedKeptPlaceAtStep11(page);
   await openAppFrozen(page);
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();

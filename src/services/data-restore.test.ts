@@ -3,6 +3,7 @@ import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "./database/database-helper";
 import {
+  foreignSqliteFile,
   loadSqliteInNode,
   // Not a React hook, whatever its name says; the alias keeps the hook rules off a plain helper.
   useInProcessDatabase as openInProcessDatabase,
@@ -45,13 +46,7 @@ afterEach(() => file.restore());
 
 /** A database file as another program would write it. */
 function sqliteFile(sql: string): Uint8Array {
-  const db = new sqlite3.oo1.DB(":memory:", "c");
-  try {
-    db.exec(sql);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
+  return foreignSqliteFile(sqlite3, sql);
 }
 
 function pageSize(image: Uint8Array): number {

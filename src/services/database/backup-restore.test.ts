@@ -7,6 +7,7 @@ import { TrainingSession } from "../../models/training-session";
 import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "../data-restore";
 import { DatabaseHelper } from "./database-helper";
 import {
+  foreignSqliteFile,
   loadSqliteInNode,
   // Not a React hook, whatever its name says; the alias keeps the hook rules off a plain helper.
   useInProcessDatabase as openInProcessDatabase,
@@ -82,13 +83,7 @@ afterEach(() => file.restore());
 
 /** A database file as another program would write it. */
 function sqliteFile(sql: string): Uint8Array {
-  const db = new sqlite3.oo1.DB(":memory:", "c");
-  try {
-    db.exec(sql);
-    return sqlite3.capi.sqlite3_js_db_export(db);
-  } finally {
-    db.close();
-  }
+  return foreignSqliteFile(sqlite3, sql);
 }
 
 describe("a restored file with a schema of its own", () => {

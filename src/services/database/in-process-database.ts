@@ -64,6 +64,17 @@ export function loadSqliteInNode(): Promise<Sqlite3> {
   return engine;
 }
 
+/** The bytes of a database file as another program would write it: `sql` run on an empty file. */
+export function foreignSqliteFile(sqlite3: Sqlite3, sql: string): Uint8Array {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(sql);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 interface InProcessTransport extends DatabaseTransport {
   /** Ends the host as a crashed worker would: nothing more is answered. */
   crash(error: Error): void;
