@@ -1,9 +1,9 @@
 // The root screen: one tab screen at a time above a fixed bottom navigation bar.
 import { Box } from "@mui/material";
-import HistoryIcon from "@mui/icons-material/History";
-import HomeIcon from "@mui/icons-material/Home";
-import SettingsIcon from "@mui/icons-material/Settings";
-import SportsGymnasticsIcon from "@mui/icons-material/SportsGymnastics";
+import { HistoryIcon } from "../widgets/icons/history";
+import { HomeIcon } from "../widgets/icons/home";
+import { SettingsIcon } from "../widgets/icons/settings";
+import { SportsGymnasticsIcon } from "../widgets/icons/sports-gymnastics";
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { scheduleMicrotask } from "../platform/clock";
 import { HomeScreen } from "../screens/home/home-screen";

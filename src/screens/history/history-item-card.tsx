@@ -1,10 +1,10 @@
 // One stored training in the history list. The card only reads its record.
-import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
-import FormatListNumberedIcon from "@mui/icons-material/FormatListNumbered";
-import RepeatIcon from "@mui/icons-material/Repeat";
-import TimerIcon from "@mui/icons-material/Timer";
-import DeleteOutlinedIcon from "@mui/icons-material/DeleteOutlined";
-import type { SvgIconComponent } from "@mui/icons-material";
+import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
+import { FormatListNumberedIcon } from "../../widgets/icons/format-list-numbered";
+import { RepeatIcon } from "../../widgets/icons/repeat";
+import { TimerIcon } from "../../widgets/icons/timer";
+import { DeleteOutlinedIcon } from "../../widgets/icons/delete-outlined";
+import type { IconComponent } from "../../widgets/icons/material-icon";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import { formatDateTime } from "../../format/date-patterns";
@@ -26,7 +26,7 @@ export interface HistoryItemCardProps {
   readonly onDelete: (session: TrainingSession) => void;
 }
 
-function _buildInfoRow(Icon: SvgIconComponent, text: string) {
+function _buildInfoRow(Icon: IconComponent, text: string) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
       <Icon aria-hidden sx={{ fontSize: 18, color: mutedGrey, flex: "0 0 auto" }} />

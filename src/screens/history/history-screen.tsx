@@ -1,7 +1,7 @@
 // The History tab: the progress card, then the stored trainings, newest first, as historyProvider
 // holds them. A refresh keeps whatever is on screen (list, empty text or error) until the new result
 // is there; the progress card follows every refresh of the history.
-import RefreshIcon from "@mui/icons-material/Refresh";
+import { RefreshIcon } from "../../widgets/icons/refresh";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
 import { formatDuration } from "../../format/duration-text";

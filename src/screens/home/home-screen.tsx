@@ -1,5 +1,5 @@
 // The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon.
-import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
+import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { Box } from "@mui/material";
 import { primaryBlue, textGrey, withOpacity } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";

@@ -1,6 +1,6 @@
 // "Programmzyklus fortsetzen": the switch (saved with the other settings), what the next Start will
 // give with the switch as it stands, and the button that puts the cycle back to its start.
-import RestartAltIcon from "@mui/icons-material/RestartAlt";
+import { RestartAltIcon } from "../../widgets/icons/restart-alt";
 import { Button, FormControlLabel, Switch, Typography } from "@mui/material";
 import { nextStart, type CyclePosition } from "../../providers/program-cycle";
 import { trainingProvider } from "../../providers/training-provider";

@@ -1,8 +1,8 @@
 // The user's own data on the Settings tab: the history as a CSV file, the database file as a backup,
 // and a restore from such a backup. Every outcome that is not a plain download is told in a snack bar.
-import BackupIcon from "@mui/icons-material/Backup";
-import FileDownloadIcon from "@mui/icons-material/FileDownload";
-import RestoreIcon from "@mui/icons-material/Restore";
+import { BackupIcon } from "../../widgets/icons/backup";
+import { FileDownloadIcon } from "../../widgets/icons/file-download";
+import { RestoreIcon } from "../../widgets/icons/restore";
 import { Button } from "@mui/material";
 import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import {

@@ -1,8 +1,8 @@
 // The user's training parameters: four fields, checked and saved when the save button is pressed.
-import FitnessCenterIcon from "@mui/icons-material/FitnessCenter";
-import FlagIcon from "@mui/icons-material/Flag";
-import SaveIcon from "@mui/icons-material/Save";
-import TimerIcon from "@mui/icons-material/Timer";
+import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
+import { FlagIcon } from "../../widgets/icons/flag";
+import { SaveIcon } from "../../widgets/icons/save";
+import { TimerIcon } from "../../widgets/icons/timer";
 import { Box, Button } from "@mui/material";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { keepCyclePlace, resetCyclePlace } from "../../providers/cycle-place";

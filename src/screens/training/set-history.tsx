@@ -2,7 +2,7 @@
 // starts at its end, so the newest set (and the button that takes it back) is in view as sets come.
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import UndoIcon from "@mui/icons-material/Undo";
+import { UndoIcon } from "../../widgets/icons/undo";
 import { memo } from "react";
 import { formatTime } from "../../format/date-patterns";
 import type { LocalDateTime } from "../../models/local-date-time";

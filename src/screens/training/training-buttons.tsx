@@ -4,9 +4,9 @@
 // its touch, pointer, mouse and focus events (about sixteen per tap) where this one has a single click
 // handler. No transitions either: MUI's animate the shadow on the main thread for a quarter second
 // after every press, and the press is to show in the very next frame.
-import CheckCircleIcon from "@mui/icons-material/CheckCircle";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
-import StopIcon from "@mui/icons-material/Stop";
+import { CheckCircleIcon } from "../../widgets/icons/check-circle";
+import { PlayArrowIcon } from "../../widgets/icons/play-arrow";
+import { StopIcon } from "../../widgets/icons/stop";
 import { styled } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
