@@ -13,5 +13,7 @@ const marker = join(root, "node_modules", ".package-lock.json");
 const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
 if (stale) {
   console.log("Installing dependencies (npm ci) ...");
-  execSync("npm ci --no-audit --no-fund", { cwd: root, stdio: "inherit" });
+  // --prefer-offline takes what the npm cache already holds without asking the registry about it
+  // again; what the cache lacks (all of it, on a clean machine) is downloaded as usual.
+  execSync("npm ci --prefer-offline --no-audit --no-fund", { cwd: root, stdio: "inherit" });
 }
