@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { epochDay } from "../models/training-progress";
-import { formatDay, formatVolume, streakText, thisWeekText, weekTickText } from "./progress-text";
+import { formatDay, streakText, thisWeekText, weekTickText } from "./progress-text";
+import { summaryLines, trainingVolume } from "./training-summary";
 
 describe("progress texts", () => {
   it.each([
@@ -17,12 +18,19 @@ describe("progress texts", () => {
     [12, "Serie: 12 Wochen"],
   ])("a streak of %i reads %s", (weeks, text) => expect(streakText(weeks)).toBe(text));
 
-  it("rounds kilograms to a tenth and writes dates of epoch days", () => {
-    expect([formatVolume(0.1 + 0.2), formatVolume(1710.04), formatVolume(12.25)]).toEqual([
-      "0.3",
-      "1710",
-      "12.3",
-    ]);
+  it.each([
+    { sets: 3, repsPerSet: 6, weightLeft: 12.5, weightRight: 10.25 },
+    { sets: 1, repsPerSet: 1, weightLeft: 6.125, weightRight: 6.12 },
+    { sets: 7, repsPerSet: 9, weightLeft: 20.125, weightRight: 0 },
+    { sets: 1, repsPerSet: 1, weightLeft: 0.1, weightRight: 0.2 },
+  ])("a week of the one training %j reads the volume its summary card reads", (figures) => {
+    const volume = trainingVolume({ ...figures, duration: 0 });
+    const week = thisWeekText({ week: 0, trainings: 1, sets: figures.sets, volume });
+    const summaryVolume = summaryLines({ ...figures, duration: 0 })[2]?.replace("Volumen: ", "");
+    expect(week.endsWith(` · ${summaryVolume}`)).toBe(true);
+  });
+
+  it("writes dates of epoch days", () => {
     expect(formatDay(epochDay(2025, 3, 10))).toBe("10.03.2025");
     expect(formatDay(epochDay(1969, 12, 29))).toBe("29.12.1969");
     expect(weekTickText(epochDay(2025, 3, 10), false)).toBe("10.03.");

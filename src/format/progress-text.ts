@@ -1,6 +1,7 @@
-// The texts of the progress card: the week's totals, the streak, kilograms and week dates. Counts
+// The texts of the progress card: the week's totals, the streak and week dates. Counts
 // take the singular where German needs it ("1 Satz", "1 Woche").
 import { dateOfDay, type WeekTotals } from "../models/training-progress";
+import { formatVolume } from "./volume-text";
 
 function two(value: number): string {
   return String(value).padStart(2, "0");
@@ -8,11 +9,6 @@ function two(value: number): string {
 
 function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
-}
-
-/** Kilograms to a tenth, without a trailing ".0", with the full stop as the app writes its weights. */
-export function formatVolume(kg: number): string {
-  return String(Math.round(kg * 10) / 10);
 }
 
 /** "Diese Woche: 3 Trainings · 24 Sätze · 3420 kg". */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatVolume, summaryLines, trainingVolume } from "./training-summary";
+import { summaryLines, trainingVolume } from "./training-summary";
+import { formatVolume } from "./volume-text";
 
 describe("trainingVolume and formatVolume", () => {
   it.each([

@@ -3,7 +3,8 @@
 // which follows every refresh of the history.
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { memo, useId, useMemo, useState } from "react";
-import { formatDay, formatVolume, streakText, thisWeekText } from "../../format/progress-text";
+import { formatDay, streakText, thisWeekText } from "../../format/progress-text";
+import { formatVolume } from "../../format/volume-text";
 import {
   rangeWeeks,
   streakWeeks,

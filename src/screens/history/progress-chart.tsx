@@ -5,7 +5,8 @@
 import { Box } from "@mui/material";
 import { memo, useId } from "react";
 import type { ProgressView } from "../../models/training-progress";
-import { formatDay, formatVolume, weekTickText } from "../../format/progress-text";
+import { formatDay, weekTickText } from "../../format/progress-text";
+import { formatVolume } from "../../format/volume-text";
 import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
 import { VISUALLY_HIDDEN } from "../../widgets/visually-hidden";
 import { dotsPath, linePath, maxOf, niceMax, weekTicks, xOf, type Band, type Frame } from "./chart-geometry";
