@@ -15,6 +15,7 @@ import { decodeJournal, encodeJournal, TrainingJournal } from "../services/train
 import { createAppStore, readProvider } from "../state";
 import { SettingsState, settingsProvider } from "./settings-provider";
 import { snackBarProvider } from "./snack-bar-provider";
+import { summaryProvider } from "./summary-provider";
 import { trainingProvider } from "./training-provider";
 import { TrainingRunner, type RunnerClock } from "./training-runner";
 
@@ -552,16 +553,29 @@ describe("two tabs", () => {
     expect([a.snackBars(), b.snackBars()]).toEqual([[STORED], [STORED]]);
   });
 
-  it("tell the end in the tab that only watched it", async () => {
+  it("tell the end in the tab that only watched it, with the summary of the stored row until a Start in either", async () => {
     const clock = new ManualClock(T0);
     const a = openTab(clock);
     const b = openTab(clock);
     a.runner.startTraining();
     await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
+    a.notifier.completeSet();
     await a.runner.finishTraining();
     await b.idle();
     expect(b.snackBars()).toEqual([STORED]);
     expect(rows()).toHaveLength(1);
+    const summaryOf = (tab: typeof a) => readProvider(tab.store, summaryProvider);
+    await settle(() => expect(summaryOf(b)).not.toBeNull());
+    const stored = (await DatabaseHelper.getHistory())[0];
+    expect([summaryOf(a)?.id, summaryOf(b)?.id]).toEqual([stored?.id, stored?.id]);
+    expect(summaryOf(b)).toMatchObject({ sets: 1, weightLeft: 12.5 });
+
+    // The next Start there takes it away here too.
+    clock.runFor(60_000);
+    b.runner.startTraining();
+    expect(summaryOf(b)).toBeNull();
+    await settle(() => expect(a.notifier.state.isTrainingRunning).toBe(true));
+    expect(summaryOf(a)).toBeNull();
   });
 
   it("end a training whose time ran out in both at once with one row and one upload", async () => {

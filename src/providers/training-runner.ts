@@ -373,6 +373,8 @@ export class TrainingRunner {
     if (entry !== null) {
       // The other tab is still telling how far it got with a training that is over here.
       if (entry.training.startedAtMs === this.#finishedStartMs) return;
+      // A training started there: the summary of the last one goes with that Start, as it does here.
+      if (!this.#isRunningHere(entry.training)) summaryProvider.notifier(this.#store).clear();
       this.#adopt(entry);
       return;
     }
@@ -393,7 +395,21 @@ export class TrainingRunner {
       this.#adopting = false;
     }
     void historyProvider.refresh(this.#store);
-    if (finished?.stored) this.#confirm(finished);
+    if (finished?.stored) {
+      this.#confirm(finished);
+      // The same "Zusammenfassung" as there, read back from the row stored there; a failed read only
+      // loses the card.
+      summaryProvider
+        .notifier(this.#store)
+        .showStored(finished.session.date)
+        .catch(() => undefined);
+    }
+  }
+
+  /** Whether `training` is the one this page runs already (a set or a finish of it told by another tab). */
+  #isRunningHere(training: JournaledTraining): boolean {
+    const state = this.#notifier.state;
+    return state.isTrainingRunning && state.startedAtMs === training.startedAtMs;
   }
 
   #onTrainingChanged(): void {
