@@ -1,8 +1,22 @@
-// Two tabs of the app in one browser, as a user keeps them: what one tab finishes, the other shows.
+// Two tabs of the app in one browser, as a user keeps them: what one tab saves or finishes, the other
+// shows and goes on with.
 // Each on the built app with Playwright's clock, which both tabs of a context share.
 import type { Page } from "@playwright/test";
 import { expect, runClockUntil, test, waitForSnackBar } from "./fixtures";
-import { STORED, TIME_ZONE, openAppFrozen, reopen, showTab, trainingButton } from "./training-steps";
+import {
+  STORED,
+  TIME_ZONE,
+  cards,
+  expectPlace,
+  openAppFrozen,
+  preview,
+  remainingTime,
+  reopen,
+  saveSettings,
+  showTab,
+  startAndFinish,
+  trainingButton,
+} from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -13,6 +27,109 @@ function summary(page: Page) {
 function summaryLines(page: Page) {
   return summary(page).locator("p");
 }
+
+const SAVED = "Einstellungen gespeichert!";
+
+function field(
+  page: Page,
+  label: "Trainingszeit (Minuten)" | "Linke Kettlebell (kg)" | "Rechte Kettlebell (kg)" | "Ziel-Sätze",
+) {
+  return page.getByLabel(label);
+}
+
+function cycleSwitch(page: Page) {
+  return page.getByRole("switch", { name: "Programmzyklus fortsetzen" });
+}
+
+test("settings saved in one tab reach the other: its untouched fields, its training and the stored row", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  // The other tab's form is open, and the user has begun to change the goal there.
+  await showTab(other, "Einstellungen");
+  await field(other, "Ziel-Sätze").fill("8");
+
+  await showTab(page, "Einstellungen");
+  await field(page, "Trainingszeit (Minuten)").fill("1");
+  await field(page, "Linke Kettlebell (kg)").fill("10,25");
+  await field(page, "Rechte Kettlebell (kg)").fill("10,26");
+  await cycleSwitch(page).check();
+  await page.getByRole("button", { name: "Einstellungen speichern" }).click();
+  await waitForSnackBar(page, SAVED);
+
+  await expect(field(other, "Trainingszeit (Minuten)")).toHaveValue("1");
+  await expect(field(other, "Linke Kettlebell (kg)")).toHaveValue("10.25");
+  await expect(field(other, "Rechte Kettlebell (kg)")).toHaveValue("10.26");
+  await expect(field(other, "Ziel-Sätze")).toHaveValue("8");
+  await expect(cycleSwitch(other)).toBeChecked();
+  await other.screenshot({ path: "e2e/__screenshots__/settings-other-tab.png", animations: "disabled" });
+
+  // A training there takes what was saved: one minute, the goal of 5 (the 8 was never saved), and
+  // the new weights in its row: 1 set × 6 reps × (10.25 + 10.26) kg.
+  await showTab(other, "Training");
+  await trainingButton(other, "Start").click();
+  await expect(remainingTime(other)).toHaveText("01:00");
+  await trainingButton(other, "Satz").click();
+  await expect(other.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
+  await other.clock.runFor(10_000);
+  await trainingButton(other, "Beenden").click();
+  await waitForSnackBar(other, STORED);
+  await expect(summary(other).getByText("Volumen: 123.06 kg", { exact: true })).toBeVisible();
+  await showTab(other, "Historie");
+  await expect(cards(other).first()).toContainText("Kettlebells: 10.25kg / 10.26kg");
+  await expect(
+    other.getByText("Diese Woche: 1 Training · 1 Satz · 123.06 kg", { exact: true }),
+  ).toBeVisible();
+});
+
+test("weights saved in another tab while a training runs are the ones its row gets, as in one tab", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  await showTab(other, "Training");
+  await trainingButton(other, "Start").click();
+  await trainingButton(other, "Satz").click();
+  // The length saved meanwhile is for the next training; the weights are read at the finish.
+  await saveSettings(page, { minutes: 30, weightLeft: "20", weightRight: "24" });
+  await expect(remainingTime(other)).toHaveText(/^19:/);
+  await trainingButton(other, "Beenden").click();
+  await waitForSnackBar(other, STORED);
+  await showTab(other, "Historie");
+  await expect(cards(other).first()).toContainText("Kettlebells: 20.0kg / 24.0kg");
+});
+
+test("the cycle going on, switched on and reset in one tab: the other tab's next Start follows", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  await showTab(page, "Einstellungen");
+  await cycleSwitch(page).check();
+  await page.getByRole("button", { name: "Einstellungen speichern" }).click();
+  await waitForSnackBar(page, SAVED);
+  await page.clock.runFor(4000);
+
+  // A training in the first tab moves the cycle on in both.
+  await showTab(page, "Training");
+  await startAndFinish(page);
+  await showTab(other, "Einstellungen");
+  await expect(cycleSwitch(other)).toBeChecked();
+  await expect(preview(other)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
+
+  // "Zyklus zurücksetzen" there: the next Start here is the cycle's first step again.
+  await showTab(page, "Einstellungen");
+  await page.getByRole("button", { name: "Zyklus zurücksetzen" }).click();
+  await waitForSnackBar(page, "Zyklus zurückgesetzt.");
+  await expect(preview(other)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps");
+  await showTab(other, "Training");
+  await trainingButton(other, "Start").click();
+  await expectPlace(other, "BRIMVEL_1.0", 2, 6);
+});
 
 test("a finish in one tab shows the same summary in the other, until a Start in either", async ({
   page,

@@ -39,16 +39,19 @@ function scheduleSettingsLoad(store: AppStore): void {
   // Not awaited: until the load is done every reader sees the defaults. A failing load is not ours to
   // handle; it leaves the defaults in place and ends up with the platform's unhandled-rejection report.
   // The settings belong to the other screens, so their code comes after the first paint, with the load.
-  // Once they say whether the program cycle goes on, the idle training takes its kept place; that code
-  // comes with the training engine, like the Training tab itself.
+  // A save in another tab of the app is followed from before the first read on, so none is missed.
+  // Once the settings say whether the program cycle goes on, the idle training takes its kept place,
+  // and from then on the place another tab keeps; that code comes with the training engine, like the
+  // Training tab itself.
   scheduleMicrotask(
     () =>
       void import("../providers/settings-provider").then(async ({ settingsProvider }) => {
         const settings = settingsProvider.notifier(store);
+        await settings.followOtherTabs();
         await settings.loadSettings();
-        if (!settings.state.continueCycle) return;
-        const { restoreCyclePlace } = await import("../providers/cycle-place");
-        await restoreCyclePlace(store);
+        const { followKeptCyclePlace, restoreCyclePlace } = await import("../providers/cycle-place");
+        await followKeptCyclePlace(store);
+        if (settings.state.continueCycle) await restoreCyclePlace(store);
       }),
   );
 }

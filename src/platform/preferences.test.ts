@@ -6,6 +6,8 @@ import {
   PreferenceFormatError,
   StoragePreferences,
   type Preferences,
+  type StorageChange,
+  type StorageEventSource,
   type StorageLike,
 } from "./preferences";
 
@@ -149,6 +151,60 @@ describe("preferences on a Web Storage", () => {
     const read = preferences.getText("k");
     await expect(write).rejects.toBe(quota);
     await expect(read).rejects.toThrow(/insecure/);
+  });
+});
+
+describe("changes made in another tab", () => {
+  it("in memory: a tab hears of the other's real changes and removals a moment later, never of its own", async () => {
+    const here = new MemoryPreferences();
+    const there = here.otherTab();
+    const heardHere: (string | null)[] = [];
+    const heardThere: (string | null)[] = [];
+    here.onOtherTabChange((key) => heardHere.push(key));
+    const stopThere = there.onOtherTabChange((key) => heardThere.push(key));
+
+    const write = there.setReal("weightLeft", 20);
+    // As the browser's storage event, it comes after the write, not within it.
+    expect(heardHere).toEqual([]);
+    await write;
+    await there.setReal("weightLeft", 20);
+    await there.setInt("weightLeft", 20);
+    await there.remove("goalSets");
+    await there.setInt("goalSets", 5);
+    await there.remove("goalSets");
+    await Promise.resolve();
+    expect(heardHere).toEqual(["weightLeft", "weightLeft", "goalSets", "goalSets"]);
+    expect(await here.getInt("weightLeft")).toBe(20);
+
+    await here.setText("initialProgram", "brimvel_1.1");
+    stopThere();
+    await here.setText("initialProgram", "brimvel_1.2");
+    await Promise.resolve();
+    expect(heardThere).toEqual(["initialProgram"]);
+  });
+
+  it("on a Web Storage: the app's keys without their prefix and a cleared storage, nothing else", () => {
+    const storage = new MapStorage();
+    const listeners = new Set<(event: StorageChange) => void>();
+    const events: StorageEventSource = {
+      addEventListener: (_type, listener) => void listeners.add(listener),
+      removeEventListener: (_type, listener) => void listeners.delete(listener),
+    };
+    const fire = (key: string | null, storageArea: unknown = storage) => {
+      for (const listener of listeners) listener({ key, storageArea });
+    };
+    const heard: (string | null)[] = [];
+    const stop = new StoragePreferences(storage, events).onOtherTabChange((key) => heard.push(key));
+    fire("brimvel.weightLeft");
+    fire("otherApp.weightLeft");
+    fire("brimvel.goalSets", new MapStorage());
+    fire(null);
+    stop();
+    fire("brimvel.goalSets");
+    expect(heard).toEqual(["weightLeft", null]);
+    expect(listeners.size).toBe(0);
+    // Without a window to hear from (a worker, Node) nobody is told, and nothing fails.
+    new StoragePreferences(storage).onOtherTabChange(() => heard.push("never"))();
   });
 });
 

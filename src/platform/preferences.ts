@@ -20,6 +20,12 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   /** Takes the key away; a later read gives `undefined`. */
   remove(key: string): Promise<void>;
+  /**
+   * Calls `listener` with the key whenever another tab of the app changed or removed it, and with
+   * null when another tab cleared the whole storage; what this store writes itself is not told.
+   * Returns the unsubscribe.
+   */
+  onOtherTabChange(listener: (key: string | null) => void): () => void;
 }
 
 type ValueType = "int" | "real" | "text" | "bool";
@@ -86,6 +92,7 @@ abstract class TaggedPreferences implements Preferences {
   protected abstract readTag(key: string): TaggedValue | undefined;
   protected abstract writeTag(key: string, tag: TaggedValue): void;
   protected abstract removeTag(key: string): void;
+  abstract onOtherTabChange(listener: (key: string | null) => void): () => void;
 
   #read(key: string, expected: ValueType): number | string | boolean | undefined {
     const tag = this.readTag(key);
@@ -143,17 +150,48 @@ export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 /** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
 export const PREFERENCES_KEY_PREFIX = "brimvel.";
 
+/** What the browser's `storage` event says: which key of which storage another tab changed. */
+export interface StorageChange {
+  /** The full key; null when the whole storage was cleared. */
+  readonly key: string | null;
+  readonly storageArea: unknown;
+}
+
+/** Where the browser tells a page of the changes other pages made to its storage: the window. */
+export interface StorageEventSource {
+  addEventListener(type: "storage", listener: (event: StorageChange) => void): void;
+  removeEventListener(type: "storage", listener: (event: StorageChange) => void): void;
+}
+
 /**
  * Preferences kept in a Web Storage (the browser's `localStorage`). The storage is synchronous and may
  * throw (quota exceeded, storage disabled); since every method is `async`, such a throw becomes a
- * rejected promise and never escapes synchronously into the caller.
+ * rejected promise and never escapes synchronously into the caller. The browser tells every other
+ * tab of a change through `events`; without them no other tab is heard of.
  */
 export class StoragePreferences extends TaggedPreferences {
   readonly #storage: StorageLike;
+  readonly #events: StorageEventSource | undefined;
 
-  constructor(storage: StorageLike) {
+  constructor(storage: StorageLike, events?: StorageEventSource) {
     super();
     this.#storage = storage;
+    this.#events = events;
+  }
+
+  onOtherTabChange(listener: (key: string | null) => void): () => void {
+    const events = this.#events;
+    if (events === undefined) return () => undefined;
+    const onStorage = (event: StorageChange): void => {
+      // The same event tells of the session storage of frames in this tab.
+      if (event.storageArea !== this.#storage) return;
+      if (event.key === null) listener(null);
+      else if (event.key.startsWith(PREFERENCES_KEY_PREFIX)) {
+        listener(event.key.slice(PREFERENCES_KEY_PREFIX.length));
+      }
+    };
+    events.addEventListener("storage", onStorage);
+    return () => events.removeEventListener("storage", onStorage);
   }
 
   protected readTag(key: string): TaggedValue | undefined {
@@ -180,20 +218,60 @@ export class StoragePreferences extends TaggedPreferences {
   }
 }
 
-/** Preferences that live in memory only: the store of unit tests, one fresh instance per test. */
+/** The values that tabs of one app in memory share, and the tabs themselves. */
+interface MemorySpace {
+  readonly values: Map<string, TaggedValue>;
+  readonly tabs: Set<MemoryPreferences>;
+}
+
+/**
+ * Preferences that live in memory only: the store of unit tests, one fresh instance per test.
+ * `otherTab()` gives a second tab over the same values: each is told of the other's changes a moment
+ * later, as the browser's storage event tells them, and only of real changes.
+ */
 export class MemoryPreferences extends TaggedPreferences {
-  readonly #values = new Map<string, TaggedValue>();
+  readonly #space: MemorySpace;
+  readonly #listeners = new Set<(key: string | null) => void>();
+
+  constructor(space: MemorySpace = { values: new Map(), tabs: new Set() }) {
+    super();
+    this.#space = space;
+    space.tabs.add(this);
+  }
+
+  /** Another tab of the app over the same values. */
+  otherTab(): MemoryPreferences {
+    return new MemoryPreferences(this.#space);
+  }
+
+  onOtherTabChange(listener: (key: string | null) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
 
   protected readTag(key: string): TaggedValue | undefined {
-    return this.#values.get(key);
+    return this.#space.values.get(key);
   }
 
   protected writeTag(key: string, tag: TaggedValue): void {
-    this.#values.set(key, tag);
+    const before = this.#space.values.get(key);
+    this.#space.values.set(key, tag);
+    if (before?.t !== tag.t || before.v !== tag.v) this.#tellOtherTabs(key);
   }
 
   protected removeTag(key: string): void {
-    this.#values.delete(key);
+    if (this.#space.values.delete(key)) this.#tellOtherTabs(key);
+  }
+
+  #tellOtherTabs(key: string): void {
+    for (const tab of this.#space.tabs) {
+      if (tab === this) continue;
+      for (const listener of [...tab.#listeners]) {
+        queueMicrotask(() => {
+          if (tab.#listeners.has(listener)) listener(key);
+        });
+      }
+    }
   }
 }
 
@@ -209,7 +287,7 @@ export async function obtainPreferences(): Promise<Preferences> {
     const storage: Storage | undefined = globalThis.localStorage;
     if (storage === undefined)
       throw new Error("This environment offers no localStorage for the preferences.");
-    current = new StoragePreferences(storage);
+    current = new StoragePreferences(storage, typeof window === "undefined" ? undefined : window);
   }
   return current;
 }

@@ -8,6 +8,9 @@ const PROGRAM_KEY = "cycleProgram";
 const BLOCK_DAY_KEY = "cycleBlockDay";
 const COUNT_KEY = "cycleTrainingDays";
 
+/** The keys of the kept place on the device. */
+export const CYCLE_PLACE_KEYS: readonly string[] = [PROGRAM_KEY, BLOCK_DAY_KEY, COUNT_KEY];
+
 /** The kept place, or `undefined` when none is kept. Rejects when a key holds another type. */
 export async function loadCyclePlace(): Promise<CyclePosition | undefined> {
   const preferences = await obtainPreferences();

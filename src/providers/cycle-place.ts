@@ -1,9 +1,12 @@
 // The program cycle's place across trainings and restarts, as the app uses it: taken up at start-up,
-// kept when the settings are saved, put back to the start by "Zyklus zurücksetzen". The place itself
-// lives in the preferences (cycle-place-store).
+// kept when the settings are saved, put back to the start by "Zyklus zurücksetzen", followed when
+// another tab of the app keeps or resets it. The place itself lives in the preferences
+// (cycle-place-store).
+import { obtainPreferences } from "../platform/preferences";
 import { readProvider, type AppStore } from "../state";
-import { clearCyclePlace, loadCyclePlace, storeCyclePlace } from "./cycle-place-store";
+import { CYCLE_PLACE_KEYS, clearCyclePlace, loadCyclePlace, storeCyclePlace } from "./cycle-place-store";
 import { CYCLE_START, cyclePlaceOf } from "./program-cycle";
+import { rerunInTurn } from "./rerun-in-turn";
 import { settingsProvider } from "./settings-provider";
 import { trainingProvider } from "./training-provider";
 
@@ -33,4 +36,21 @@ export async function resetCyclePlace(store: AppStore): Promise<void> {
   if (notifier.state.isTrainingRunning) return;
   notifier.setCyclePlace(CYCLE_START);
   await clearCyclePlace();
+}
+
+/**
+ * From now on, when another tab of the app keeps a new place (a finish there, or a save with the
+ * cycle going on) or puts the cycle back ("Zyklus zurücksetzen"), the idle training here takes that
+ * place, or the cycle's start when none is kept: a Start here goes on where it would there. A running
+ * training keeps its own. Once per store, at start-up; rejects when the preferences cannot be opened.
+ */
+export async function followKeptCyclePlace(store: AppStore): Promise<void> {
+  const preferences = await obtainPreferences();
+  const takeKeptPlace = rerunInTurn(async () => {
+    const place = await loadCyclePlace();
+    trainingProvider.notifier(store).setCyclePlace(place ?? CYCLE_START);
+  });
+  preferences.onOtherTabChange((key) => {
+    if (key === null || CYCLE_PLACE_KEYS.includes(key)) void takeKeptPlace();
+  });
 }

@@ -46,6 +46,9 @@ class RecordingPreferences implements Preferences {
     this.#write(`setText ${key}`);
     return this.inner.setText(key, value);
   }
+  onOtherTabChange(listener: (key: string | null) => void) {
+    return this.inner.onOtherTabChange(listener);
+  }
   #write(call: string) {
     this.calls.push(call);
     if (call.endsWith(` ${this.failingWrite}`))
@@ -218,5 +221,70 @@ describe("saveSettings / updateSettings", () => {
     ).rejects.toThrow(RangeError);
     expect(preferences.calls).toEqual([]);
     expect(current()).toBe(before);
+  });
+});
+
+describe("followOtherTabs", () => {
+  /** Lets every change told by the other tab, and the reads it asks for, run to their end. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("takes up what another tab saved, and only changes of the settings' own keys", async () => {
+    const there = preferences.inner.otherTab();
+    await notifier().loadSettings();
+    await notifier().followOtherTabs();
+    await notifier().followOtherTabs();
+    const seen: SettingsState[] = [];
+    subscribeProvider(store, settingsProvider, (value) => seen.push(value));
+
+    // Another tab's save: six writes, one after another.
+    await there.setInt("trainingTimeMinutes", 1);
+    await there.setReal("weightLeft", 10.25);
+    await there.setReal("weightRight", 10.26);
+    await there.setInt("goalSets", 8);
+    await there.setText("initialProgram", "brimvel_1.0");
+    await there.setBool("continueCycle", true);
+    await settled();
+    expect(fieldsOf(current())).toEqual({
+      ...DEFAULT_FIELDS,
+      trainingTimeMinutes: 1,
+      weightLeft: 10.25,
+      weightRight: 10.26,
+      goalSets: 8,
+      continueCycle: true,
+    });
+    // Followed once per store, and the six writes did not each take a read of their own.
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.length).toBeLessThan(6);
+
+    // The running training's journal and the device id change often; they are not settings.
+    const reads = preferences.calls.length;
+    const before = current();
+    await there.setText("runningTraining", "{}");
+    await there.setText("device_uuid", "d0c5e6a8-0000-4000-8000-000000000000");
+    await settled();
+    expect(preferences.calls.length).toBe(reads);
+    expect(current()).toBe(before);
+  });
+
+  it("keeps the record it has while another tab's value cannot be read, and follows the next good save", async () => {
+    const there = preferences.inner.otherTab();
+    await notifier().followOtherTabs();
+    await there.setReal("weightLeft", 20);
+    await settled();
+    const good = current();
+    expect(good.weightLeft).toBe(20);
+
+    await there.setText("weightRight", "schwer");
+    await settled();
+    expect(current()).toBe(good);
+
+    await there.setReal("weightRight", 24);
+    await settled();
+    expect([current().weightLeft, current().weightRight]).toEqual([20, 24]);
+  });
+
+  it("rejects when the preferences cannot be opened", async () => {
+    installPlatform({ preferences: undefined });
+    await expect(notifier().followOtherTabs()).rejects.toThrow(/localStorage/);
   });
 });

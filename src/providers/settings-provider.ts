@@ -1,9 +1,11 @@
 // The user's training parameters: one immutable record in memory, six typed keys on the device (the
 // five training parameters and whether the program cycle goes on from one training to the next).
+// Every open tab of the app keeps the record as it was saved last, in whichever tab that was.
 import { FIRST_PROGRAM } from "../models/program-names";
 import { recordOf } from "../models/record";
 import { obtainPreferences } from "../platform/preferences";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+import { rerunInTurn } from "./rerun-in-turn";
 
 export interface SettingsFields {
   readonly trainingTimeMinutes: number;
@@ -36,6 +38,16 @@ export class SettingsState extends recordOf<Required<SettingsFields>>() {
 
 const DEFAULTS = SettingsState.defaults();
 
+/** The keys of the six settings on the device. */
+const SETTINGS_KEYS: ReadonlySet<string> = new Set([
+  "trainingTimeMinutes",
+  "weightLeft",
+  "weightRight",
+  "goalSets",
+  "initialProgram",
+  "continueCycle",
+]);
+
 /**
  * Refuses a record that could not be stored as typed (a fractional minute count, a NaN weight) before
  * anything is written, so a bad record never leaves half of its keys behind. Ranges are not checked:
@@ -61,8 +73,26 @@ function checkStorable(settings: SettingsState): void {
 }
 
 export class SettingsNotifier extends Notifier<SettingsState> {
+  #following = false;
+  readonly #reload = rerunInTurn(() => this.loadSettings());
+
   constructor(store: AppStore, stateAtom: NotifierProvider<SettingsState, SettingsNotifier>["atom"]) {
     super(store, stateAtom);
+  }
+
+  /**
+   * From now on, reads the settings again whenever another tab of the app changed one of their keys
+   * (a save there), so a training started or finished here takes the length, goal and weights saved
+   * last, and the cycle setting too. Once per store; rejects when the preferences cannot be opened. A
+   * read that fails (a key of the wrong type) keeps the record as it was, until the next change.
+   */
+  async followOtherTabs(): Promise<void> {
+    if (this.#following) return;
+    this.#following = true;
+    const preferences = await obtainPreferences();
+    preferences.onOtherTabChange((key) => {
+      if (key === null || SETTINGS_KEYS.has(key)) void this.#reload();
+    });
   }
 
   /**

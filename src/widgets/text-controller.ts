@@ -1,13 +1,7 @@
 // The text of one field, owned by the screen that shows the field: the screen reads the text when it
 // needs it, and the text goes away with the screen.
-import { useState } from "react";
 
 export interface TextController {
   readonly text: string;
   readonly setText: (text: string) => void;
-}
-
-export function useTextController(initialText: string): TextController {
-  const [text, setText] = useState(initialText);
-  return { text, setText };
 }

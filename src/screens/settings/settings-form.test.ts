@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { SettingsState } from "../../providers/settings-provider";
-import { readSettingsForm, settingsTexts, type SettingsTexts } from "./settings-form";
+import {
+  followSavedSettings,
+  openSettingsForm,
+  readSettingsForm,
+  settingsTexts,
+  type SettingsTexts,
+} from "./settings-form";
 
 const EMPTY = "Dieses Feld darf nicht leer sein.";
 const INVALID = "Bitte eine gültige Zahl eingeben.";
@@ -84,5 +90,70 @@ describe("readSettingsForm", () => {
       goalSets: null,
       ...messages,
     });
+  });
+});
+
+describe("followSavedSettings", () => {
+  const opened = SettingsState.defaults();
+  const saved = new SettingsState({
+    trainingTimeMinutes: 1,
+    weightLeft: 10.25,
+    weightRight: 10.26,
+    goalSets: 8,
+    initialProgram: "brimvel_1.0",
+    continueCycle: true,
+  });
+
+  it.each<[string, Partial<SettingsTexts>, SettingsTexts]>([
+    [
+      "untouched fields all take the saved values",
+      {},
+      { trainingTime: "1", weightLeft: "10.25", weightRight: "10.26", goalSets: "8" },
+    ],
+    [
+      "a field being typed into keeps the user's text, the others follow",
+      { weightLeft: "2" },
+      { trainingTime: "1", weightLeft: "2", weightRight: "10.26", goalSets: "8" },
+    ],
+    [
+      "texts that no save would take stay as typed",
+      { trainingTime: "", goalSets: "5,5" },
+      { trainingTime: "", weightLeft: "10.25", weightRight: "10.26", goalSets: "5,5" },
+    ],
+    [
+      "a text typed otherwise but reading as the shown value is not an edit",
+      { trainingTime: "+20", weightLeft: "16", weightRight: "16,0" },
+      { trainingTime: "1", weightLeft: "10.25", weightRight: "10.26", goalSets: "8" },
+    ],
+  ])("%s", (_case, typed, expected) => {
+    const form = { ...openSettingsForm(opened), texts: { ...settingsTexts(opened), ...typed } };
+    const followed = followSavedSettings(form, saved);
+    expect(followed.texts).toEqual(expected);
+    expect(followed.shown).toBe(saved);
+  });
+
+  it("moves the switch only while the user has not moved it", () => {
+    const untouched = openSettingsForm(opened);
+    expect(followSavedSettings(untouched, saved).continueCycle).toBe(true);
+    const switchedOn = { ...openSettingsForm(saved), continueCycle: false };
+    const savedOff = new SettingsState({ ...saved, continueCycle: false, weightLeft: 30 });
+    // Switched off by the user here, and saved off there: off either way; then on there again.
+    const followed = followSavedSettings(switchedOn, savedOff);
+    expect(followed.continueCycle).toBe(false);
+    expect(followSavedSettings(followed, saved).continueCycle).toBe(true);
+  });
+
+  it("keeps the form's own save as typed, and the very form when nothing was saved", () => {
+    const typed = { ...openSettingsForm(opened), texts: { ...settingsTexts(opened), weightLeft: "12,5" } };
+    const result = readSettingsForm(typed.texts);
+    expect(result.ok).toBe(true);
+    if (!result.ok) return;
+    const followed = followSavedSettings(typed, result.settings);
+    expect(followed.texts).toEqual(typed.texts);
+    expect(followed.shown).toBe(result.settings);
+    expect(followSavedSettings(followed, result.settings)).toBe(followed);
+    // After that save, a weight saved in another tab reaches the field again.
+    const later = new SettingsState({ ...result.settings, weightLeft: 14 });
+    expect(followSavedSettings(followed, later).texts.weightLeft).toBe("14.0");
   });
 });

@@ -1,5 +1,5 @@
-// The settings form without its view: the texts the fields open with, and what a save makes of the
-// texts the user typed.
+// The settings form without its view: the texts the fields open with, what a save makes of the
+// texts the user typed, and how the form follows settings saved meanwhile (in another tab).
 import { formatReal } from "../../format/real-text";
 import { FIRST_PROGRAM } from "../../models/program-names";
 import { SettingsState } from "../../providers/settings-provider";
@@ -99,4 +99,51 @@ export function readSettingsForm(texts: SettingsTexts, continueCycle = false): S
       continueCycle,
     }),
   };
+}
+
+/** What the form holds: the four texts and the switch, and the saved settings they were taken from. */
+export interface SettingsFormState {
+  readonly texts: SettingsTexts;
+  readonly continueCycle: boolean;
+  /** The saved settings the form last took up: a field that still reads as these is not edited. */
+  readonly shown: SettingsState;
+}
+
+/** The form as it opens: the saved settings. */
+export function openSettingsForm(saved: SettingsState): SettingsFormState {
+  return { texts: settingsTexts(saved), continueCycle: saved.continueCycle, shown: saved };
+}
+
+const FIELD_SETTING = {
+  trainingTime: "trainingTimeMinutes",
+  weightLeft: "weightLeft",
+  weightRight: "weightRight",
+  goalSets: "goalSets",
+} as const satisfies Record<SettingsFieldKey, keyof SettingsState>;
+
+/** The number the field's text stands for as a save would read it, or undefined when it reads as none. */
+function fieldValue(key: SettingsFieldKey, text: string): number | undefined {
+  const parsed = key === "weightLeft" || key === "weightRight" ? parseReal(text) : parseWhole(text);
+  return parsed.error === null ? parsed.value : undefined;
+}
+
+/**
+ * The form once the saved settings have become `saved` (a save in another tab, a late read at
+ * start-up, this form's own save). A field whose text still reads as the settings the form showed is
+ * not being edited and takes the saved value; a field the user changed keeps the user's text, valid
+ * or not, and so does the switch. A text that already reads as the saved value stays as typed ("12,5"
+ * is not rewritten to "12.5"). Gives `form` itself when `saved` is the record it shows.
+ */
+export function followSavedSettings(form: SettingsFormState, saved: SettingsState): SettingsFormState {
+  if (saved === form.shown) return form;
+  const savedTexts = settingsTexts(saved);
+  const texts = { ...form.texts };
+  for (const key of Object.keys(FIELD_SETTING) as SettingsFieldKey[]) {
+    const value = fieldValue(key, form.texts[key]);
+    const setting = FIELD_SETTING[key];
+    if (value === form.shown[setting] && value !== saved[setting]) texts[key] = savedTexts[key];
+  }
+  const continueCycle =
+    form.continueCycle === form.shown.continueCycle ? saved.continueCycle : form.continueCycle;
+  return { texts, continueCycle, shown: saved };
 }

@@ -1,4 +1,5 @@
 // The user's training parameters: four fields, checked and saved when the save button is pressed.
+// Settings saved meanwhile (in another tab of the app) reach the fields the user has not changed.
 import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { FlagIcon } from "../../widgets/icons/flag";
 import { SaveIcon } from "../../widgets/icons/save";
@@ -7,20 +8,21 @@ import { Box, Button } from "@mui/material";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { keepCyclePlace, resetCyclePlace } from "../../providers/cycle-place";
 import { settingsProvider } from "../../providers/settings-provider";
-import { readProvider, useAppStore, useNotifier } from "../../state";
+import { readProvider, useAppStore, useNotifier, useWatch } from "../../state";
 import { plainWhite, primaryBlue } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { CustomTextField, type KeyboardType } from "../../widgets/custom-text-field";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { ScreenBody } from "../../widgets/screen-body";
-import { useTextController, type TextController } from "../../widgets/text-controller";
+import type { TextController } from "../../widgets/text-controller";
 import { CycleSetting } from "./cycle-setting";
 import { DataCard } from "./data-card";
 import { SettingsSection } from "./settings-section";
 import {
   NO_ERRORS,
+  followSavedSettings,
+  openSettingsForm,
   readSettingsForm,
-  settingsTexts,
   type SettingsErrors,
   type SettingsFieldKey,
 } from "./settings-form";
@@ -37,15 +39,23 @@ export function SettingsScreen() {
   const store = useAppStore();
   const settingsNotifier = useNotifier(settingsProvider);
   const showSnackBar = useShowSnackBar();
-  // The settings as they are when the screen opens; later changes (a late start-up load, a finished
-  // save) leave the texts alone, and leaving the tab throws unsaved edits away.
-  const [opened] = useState(() => readProvider(store, settingsProvider));
-  const initialTexts = settingsTexts(opened);
-  const [continueCycle, setContinueCycle] = useState(opened.continueCycle);
-  const _trainingTimeController = useTextController(initialTexts.trainingTime);
-  const _weightLeftController = useTextController(initialTexts.weightLeft);
-  const _weightRightController = useTextController(initialTexts.weightRight);
-  const _goalSetsController = useTextController(initialTexts.goalSets);
+  // The settings as they are when the screen opens. Settings saved later (in another tab, or read late
+  // at start-up) reach the fields the user has not changed; what the user typed stays until saved, and
+  // leaving the tab throws unsaved edits away.
+  const [form, setForm] = useState(() => openSettingsForm(readProvider(store, settingsProvider)));
+  const saved = useWatch(settingsProvider);
+  // Taken up while rendering, as React does for state that follows a value: no frame shows the old.
+  if (saved !== form.shown) setForm(followSavedSettings(form, saved));
+  const { continueCycle } = form;
+  const setContinueCycle = (on: boolean) => setForm((current) => ({ ...current, continueCycle: on }));
+  const controllerOf = (key: SettingsFieldKey): TextController => ({
+    text: form.texts[key],
+    setText: (text) => setForm((current) => ({ ...current, texts: { ...current.texts, [key]: text } })),
+  });
+  const _trainingTimeController = controllerOf("trainingTime");
+  const _weightLeftController = controllerOf("weightLeft");
+  const _weightRightController = controllerOf("weightRight");
+  const _goalSetsController = controllerOf("goalSets");
   const controllers: Record<SettingsFieldKey, TextController> = {
     trainingTime: _trainingTimeController,
     weightLeft: _weightLeftController,
