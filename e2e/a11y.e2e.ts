@@ -161,7 +161,8 @@ test("Settings: as opened, with a refused number, after saving", async ({ page }
 
   await page.getByLabel("Trainingszeit (Minuten)").fill("20");
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
-  await expect(page.getByRole("alert").filter({ hasText: "Einstellungen gespeichert!" })).toBeVisible();
+  // The refusal's red snack bar is still on screen; the confirmation follows once its time is up.
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
   await expectNoFindings(page, "settings saved, with the snack bar");
 });
 

@@ -230,8 +230,28 @@ export async function openTab(page: Page, name: TabName): Promise<void> {
   await page.getByRole("navigation").getByRole("button", { name, exact: true }).click();
 }
 
-/** How far the clock moves between two looks at the screen while a test waits for a snack bar. */
+/**
+ * Makes `page` the browser's active tab before a test acts on it. A test with two tabs of the app
+ * calls it at each switch: a few seconds after another tab opened, Chromium draws a tab that is not
+ * the active one only about once a second, and every tap waits for two frames to see that its target
+ * stands still. Both tabs stay visible to the app either way.
+ */
+export async function switchTo(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
+/**
+ * How far the clock moves between two looks at the screen while a test waits for a snack bar: well
+ * below the shortest time a snack bar shows (one second), so a look cannot miss one.
+ */
 const CLOCK_STEP_MS = 200;
+
+/**
+ * How far it moves between two looks while a test waits for the snack bars to be gone: running past
+ * the end of one does no harm there, and a snack bar's time is a whole number of seconds.
+ */
+const DRAIN_STEP_MS = 1000;
 
 /** How long, in real time, a wait for the page keeps looking once its page time is used up. */
 const REAL_WAIT_MS = 15_000;
@@ -242,11 +262,16 @@ const REAL_WAIT_MS = 15_000;
  * Work that only real time finishes (a chunk loading on a busy machine) is waited for as well: once
  * the page time is used up, the page is looked at without moving its clock for up to 15 s.
  */
-export async function runClockUntil(page: Page, done: () => Promise<boolean>, maxMs = 60_000): Promise<void> {
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  maxMs = 60_000,
+  stepMs = CLOCK_STEP_MS,
+): Promise<void> {
   let realDeadline: number | undefined;
-  for (let ran = 0; !(await done()); ran += CLOCK_STEP_MS) {
+  for (let ran = 0; !(await done()); ran += stepMs) {
     if (ran < maxMs) {
-      await page.clock.runFor(CLOCK_STEP_MS);
+      await page.clock.runFor(stepMs);
       continue;
     }
     realDeadline ??= Date.now() + REAL_WAIT_MS;
@@ -268,10 +293,10 @@ export async function waitForSnackBar(page: Page, text: string): Promise<Locator
   return bar;
 }
 
-/** Runs the page's clock on until no snack bar is left on screen. */
+/** Runs the page's clock on until no snack bar is left on screen, the queued ones gone in turn. */
 export async function waitForNoSnackBar(page: Page): Promise<void> {
   const bars = page.getByRole("alert");
-  await runClockUntil(page, async () => (await bars.count()) === 0);
+  await runClockUntil(page, async () => (await bars.count()) === 0, 60_000, DRAIN_STEP_MS);
   await expect(bars).toHaveCount(0);
 }
 

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
-import { expect, gotoApp, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import { expect, gotoApp, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
   FROZEN_AT,
   NOT_STORED,
@@ -205,10 +205,11 @@ test("two tabs with the cycle going on: a finish in one moves the other on from 
   await openAppFrozen(page);
   await continueCycle(page);
   const other = await reopen(context);
-  await showTab(page, "Training");
-  await showTab(other, "Historie");
+  await showTab(await switchTo(page), "Training");
+  await showTab(await switchTo(other), "Historie");
   await expect(other.getByText("Noch keine Trainingsdaten vorhanden.").first()).toBeVisible();
 
+  await switchTo(page);
   await trainingButton(page, "Start").click();
   await trainingButton(page, "Satz").click();
   await trainingButton(page, "Satz").click();
@@ -219,7 +220,7 @@ test("two tabs with the cycle going on: a finish in one moves the other on from 
   await runClockUntil(other, async () => (await cards(other).count()) === 1);
   await expect(cards(other)).toHaveCount(1);
   await expect(other.getByText(/^Diese Woche: 1 Training · 2 Sätze · /)).toBeVisible();
-  await showTab(other, "Training");
+  await showTab(await switchTo(other), "Training");
   await expectPlace(other, "BRIMVEL_1.0", 2, 6);
   await trainingButton(other, "Start").click();
   await expectPlace(other, "BRIMVEL_1.0", 3, 4);

@@ -8,6 +8,7 @@ import {
   openTab,
   runClockUntil,
   snackBarWith,
+  switchTo,
   test,
   waitForApp,
   waitForSnackBar,
@@ -148,15 +149,18 @@ test("two tabs show one training; a finish in either, or the time running out in
   await openAppFrozen(page);
   await saveSettings(page, { minutes: 1 });
   const other = await reopen(context);
-  await showTraining(page);
-  await showTraining(other);
+  await showTraining(await switchTo(page));
+  await showTraining(await switchTo(other));
 
+  await switchTo(page);
   await trainingButton(page, "Start").click();
   await expect(trainingButton(other, "Beenden")).toBeEnabled();
+  await switchTo(other);
   await trainingButton(other, "Satz").click();
   await expect(setRows(page)).toHaveCount(1);
   await page.clock.runFor(5000);
   await expect(remainingTime(other)).toHaveText("00:55");
+  await switchTo(page);
   await trainingButton(page, "Beenden").click();
   await waitForSnackBar(page, STORED);
   await expect(snackBarWith(other, STORED)).toBeVisible();
@@ -164,8 +168,10 @@ test("two tabs show one training; a finish in either, or the time running out in
   await expect(other.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
 
   // The second training runs out in both tabs at the same moment.
+  await switchTo(other);
   await trainingButton(other, "Start").click();
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
+  await switchTo(page);
   await trainingButton(page, "Satz").click();
   await page.clock.runFor(61_000);
   // Both tabs tell the end, whichever of them stored it.
@@ -174,7 +180,7 @@ test("two tabs show one training; a finish in either, or the time running out in
   // A tab in the background may wait for its chime to start (at most 5 s) before it ends the training.
   await runClockUntil(page, () => trainingButton(page, "Start").isEnabled());
   await expect(trainingButton(page, "Start")).toBeEnabled();
-  await showTab(other, "Historie");
+  await showTab(await switchTo(other), "Historie");
   await expect(cards(other)).toHaveCount(2);
   await backend.waitForRequests(2);
   await page.clock.runFor(10_000);

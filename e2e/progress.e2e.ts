@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
-import { expect, gotoApp, openTab, test } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForNoSnackBar } from "./fixtures";
 import { FROZEN_AT, TIME_ZONE, openAppFrozen, saveSettings, trainingButton } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
@@ -53,10 +53,7 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await expect(card).toContainText("Serie: 3 Wochen");
   await expect(card.getByRole("button", { name: "12 Wochen" })).toHaveAttribute("aria-pressed", "true");
   // The confirmations of the sets and trainings are queued; let them run out, one after the other.
-  await expect(async () => {
-    await page.clock.runFor(4000);
-    await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 200 });
-  }).toPass({ timeout: 20_000 });
+  await waitForNoSnackBar(page);
   await page.screenshot({ path: "e2e/__screenshots__/history-progress-short.png", animations: "disabled" });
 
   await card.getByRole("button", { name: "Als Tabelle" }).click();

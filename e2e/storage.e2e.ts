@@ -1,7 +1,7 @@
 // The session file where the user keeps it: across reloads, a tab closed right after the store, two
 // tabs writing in turns, and a plain-http page on a LAN name, where no secure-context storage exists.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { expect, gotoApp, openTab, test, waitForSnackBar } from "./fixtures";
+import { expect, gotoApp, openTab, switchTo, test, waitForSnackBar } from "./fixtures";
 import { cards } from "./training-steps";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
@@ -59,8 +59,8 @@ test("two tabs of the app that store trainings in turns keep every row", async (
       [first, second, 1],
       [second, first, 2],
     ] as const) {
-      await finishTraining(page, sets);
-      await openTab(other, "Training");
+      await finishTraining(await switchTo(page), sets);
+      await openTab(await switchTo(other), "Training");
       await expect(other.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
     }
   }

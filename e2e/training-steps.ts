@@ -1,6 +1,6 @@
 // Steps shared by the training and history journeys: a frozen clock, the settings typed in as a user
 // does, and the buttons of the Training tab.
-import { expect, gotoApp, openTab, runClockUntil, type TabName } from "./fixtures";
+import { expect, gotoApp, openTab, runClockUntil } from "./fixtures";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 
 /** The journeys run in one known zone, so the times on screen can be checked exactly. */
@@ -15,24 +15,26 @@ export const PHONE_SIZES = [
 ] as const;
 
 /**
+ * How much page time the first look at each tab and at the first snack bar may take while the clock
+ * still runs towards FROZEN_AT: four of them stay well inside the minute before it.
+ */
+const FIRST_LOOK_MS = 5_000;
+
+/**
  * Opens the app with Playwright's clock and stops time at FROZEN_AT. Every tab is opened once first,
  * and one snack bar shown (saving the settings as they are), while time still runs: screens and the
- * snack bar are loaded on demand, and React times the reveal of a part that has just loaded, which a
- * stopped clock would hold back.
+ * snack bar are loaded on demand, and React times the reveal of a part that has just loaded (some
+ * 300 ms after the tap), which a stopped clock would hold back. The clock is moved on to that reveal
+ * rather than waited for.
  */
 export async function openAppFrozen(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(FROZEN_AT.getTime() - 60_000) });
   await gotoApp(page);
-  for (const [tab, title] of [
-    ["Historie", "Trainingshistorie"],
-    ["Training", "Aktuelles Training"],
-    ["Einstellungen", "Einstellungen"],
-  ] as const satisfies readonly (readonly [TabName, string])[]) {
-    await openTab(page, tab);
-    await expect(page.getByRole("heading", { name: title, level: 1 })).toBeVisible();
-  }
+  for (const tab of ["Historie", "Training", "Einstellungen"] as const) await showTab(page, tab, FIRST_LOOK_MS);
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
-  await expect(snackBar(page)).toHaveText("Einstellungen gespeichert!");
+  const saved = snackBar(page);
+  await runClockUntil(page, () => saved.isVisible(), FIRST_LOOK_MS);
+  await expect(saved).toHaveText("Einstellungen gespeichert!");
   await openTab(page, "Home");
   // Jumping to FROZEN_AT also lets the snack bar's time run out.
   await page.clock.pauseAt(FROZEN_AT);
@@ -150,12 +152,13 @@ const TITLES = {
 
 /**
  * Opens a tab and waits until it shows. React reveals a tab that has just loaded on a timer, which a
- * stopped clock holds back, so the clock is moved on (in steps of 200 ms) until the tab is there.
+ * stopped clock holds back, so the clock is moved on (in steps of 200 ms, at most `maxMs` of page
+ * time) until the tab is there. A tab that was shown before shows at once, without moving the clock.
  */
-export async function showTab(page: Page, tab: keyof typeof TITLES): Promise<void> {
+export async function showTab(page: Page, tab: keyof typeof TITLES, maxMs?: number): Promise<void> {
   await openTab(page, tab);
   const heading = page.getByRole("heading", { name: TITLES[tab], level: 1 });
-  await runClockUntil(page, () => heading.isVisible());
+  await runClockUntil(page, () => heading.isVisible(), maxMs);
   await expect(heading).toBeVisible();
 }
 
