@@ -5,11 +5,12 @@ import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
 import { loadSqliteInNode } from "../src/services/database/in-process-database";
 import { restoreBackup } from "./backup-file";
-import { expect, gotoApp, openTab, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
+import { expect, gotoApp, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
+import { showTab } from "./training-steps";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
 async function finishTraining(page: Page, sets: number): Promise<void> {
-  await openTab(page, "Training");
+  await showTab(page, "Training");
   await page.getByRole("button", { name: "Start", exact: true }).click();
   for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
@@ -20,15 +21,14 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
 
 /** The text of each card of the History tab, newest first. */
 async function historyCards(page: Page): Promise<string[]> {
-  await openTab(page, "Historie");
-  await expect(page.getByRole("heading", { name: "Trainingshistorie" })).toBeVisible();
+  await showTab(page, "Historie");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   return page.getByRole("article").allTextContents();
 }
 
 /** Presses one of the card's download buttons and returns the file's name and bytes. */
 async function download(page: Page, button: string): Promise<{ name: string; bytes: Buffer; path: string }> {
-  await openTab(page, "Einstellungen");
+  await showTab(page, "Einstellungen");
   const [file] = await Promise.all([
     page.waitForEvent("download"),
     page.getByRole("button", { name: button }).click(),
@@ -42,7 +42,7 @@ async function chooseBackup(
   page: Page,
   file: string | { name: string; mimeType: string; buffer: Buffer },
 ): Promise<void> {
-  await openTab(page, "Einstellungen");
+  await showTab(page, "Einstellungen");
   const [chooser] = await Promise.all([
     page.waitForEvent("filechooser"),
     page.getByRole("button", { name: "Datenbank wiederherstellen" }).click(),
@@ -108,18 +108,25 @@ test("a backup restored in a browser that never had the app shows the same histo
   browser,
   backend,
 }) => {
-  await gotoApp(page);
-  await finishTraining(page, 1);
-  await finishTraining(page, 3);
-  const cards = await historyCards(page);
-  const backup = await download(page, "Datenbank sichern");
-  expect(backup.name).toBe(`brimvel_training-${await todayInPage(page)}.db`);
-  expect(backup.bytes.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
-
-  const other = await freshPage(browser, backend);
-  await finishTraining(other, 2);
-  const ownHistory = await historyCards(other);
-  expect(ownHistory).toHaveLength(1);
+  const backedUp = async () => {
+    await gotoApp(page);
+    await finishTraining(page, 1);
+    await finishTraining(page, 3);
+    const cards = await historyCards(page);
+    const backup = await download(page, "Datenbank sichern");
+    expect(backup.name).toBe(`brimvel_training-${await todayInPage(page)}.db`);
+    expect(backup.bytes.subarray(0, 16).toString("latin1")).toBe("SQLite format 3\0");
+    return { cards, backup };
+  };
+  const withOwnHistory = async () => {
+    const other = await freshPage(browser, backend);
+    await finishTraining(other, 2);
+    const ownHistory = await historyCards(other);
+    expect(ownHistory).toHaveLength(1);
+    return { other, ownHistory };
+  };
+  // The two browsers share nothing but the file, so the other one makes its own history meanwhile.
+  const [{ cards, backup }, { other, ownHistory }] = await Promise.all([backedUp(), withOwnHistory()]);
 
   const dialog = other.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
   await waitForNoSnackBar(other);

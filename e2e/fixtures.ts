@@ -211,12 +211,24 @@ export async function gotoApp(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-/** Waits, after a navigation or a reload, until the app is there and has taken the page over. */
+/** Whether the page's clock stands still (paused): its time does not move while real time passes. */
+async function clockStandsStill(page: Page): Promise<boolean> {
+  const before = await page.evaluate(() => Date.now());
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  return (await page.evaluate(() => Date.now())) === before;
+}
+
+/**
+ * Waits, after a navigation or a reload, until the app is there and has taken the page over. A clock
+ * that runs is left alone for a second; one that stands still is moved on at once, as nothing else
+ * would move it.
+ */
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.getByRole("navigation").getByRole("button", { name: "Home", exact: true })).toBeVisible();
   const shortly = Date.now() + 1000;
+  const standing = !(await appHasTakenOver(page)) && (await clockStandsStill(page));
   while (!(await appHasTakenOver(page))) {
-    if (Date.now() > shortly) {
+    if (standing || Date.now() > shortly) {
       await runClockUntil(page, () => appHasTakenOver(page));
       break;
     }

@@ -117,6 +117,6 @@ test("an empty history draws no axes; a restored long history fills the chart", 
   await expect(card).toContainText("Serie: ");
   await card.getByRole("button", { name: "Alle" }).click();
   await expect(chart).toHaveAttribute("data-trainings", "1000");
-  await expect(page.getByRole("alert")).toHaveCount(0, { timeout: 10_000 });
+  await waitForNoSnackBar(page);
   await page.screenshot({ path: "e2e/__screenshots__/history-progress-long.png", animations: "disabled" });
 });

@@ -2,7 +2,7 @@
 // shows and goes on with.
 // Each on the built app with Playwright's clock, which both tabs of a context share.
 import type { Page } from "@playwright/test";
-import { expect, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import { expect, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
   STORED,
   TIME_ZONE,
@@ -51,7 +51,7 @@ test("settings saved in one tab reach the other: its untouched fields, its train
   await showTab(other, "Einstellungen");
   await field(other, "Ziel-Sätze").fill("8");
 
-  await showTab(page, "Einstellungen");
+  await showTab(await switchTo(page), "Einstellungen");
   await field(page, "Trainingszeit (Minuten)").fill("1");
   await field(page, "Linke Kettlebell (kg)").fill("10,25");
   await field(page, "Rechte Kettlebell (kg)").fill("10,26");
@@ -64,6 +64,7 @@ test("settings saved in one tab reach the other: its untouched fields, its train
   await expect(field(other, "Rechte Kettlebell (kg)")).toHaveValue("10.26");
   await expect(field(other, "Ziel-Sätze")).toHaveValue("8");
   await expect(cycleSwitch(other)).toBeChecked();
+  await switchTo(other);
   await other.screenshot({ path: "e2e/__screenshots__/settings-other-tab.png", animations: "disabled" });
 
   // A training there takes what was saved: one minute, the goal of 5 (the 8 was never saved), and
@@ -94,8 +95,9 @@ test("weights saved in another tab while a training runs are the ones its row ge
   await trainingButton(other, "Start").click();
   await trainingButton(other, "Satz").click();
   // The length saved meanwhile is for the next training; the weights are read at the finish.
-  await saveSettings(page, { minutes: 30, weightLeft: "20", weightRight: "24" });
+  await saveSettings(await switchTo(page), { minutes: 30, weightLeft: "20", weightRight: "24" });
   await expect(remainingTime(other)).toHaveText(/^19:/);
+  await switchTo(other);
   await trainingButton(other, "Beenden").click();
   await waitForSnackBar(other, STORED);
   await showTab(other, "Historie");
@@ -108,7 +110,7 @@ test("the cycle going on, switched on and reset in one tab: the other tab's next
 }) => {
   await openAppFrozen(page);
   const other = await reopen(context);
-  await showTab(page, "Einstellungen");
+  await showTab(await switchTo(page), "Einstellungen");
   await cycleSwitch(page).check();
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
   await waitForSnackBar(page, SAVED);
@@ -117,16 +119,16 @@ test("the cycle going on, switched on and reset in one tab: the other tab's next
   // A training in the first tab moves the cycle on in both.
   await showTab(page, "Training");
   await startAndFinish(page);
-  await showTab(other, "Einstellungen");
+  await showTab(await switchTo(other), "Einstellungen");
   await expect(cycleSwitch(other)).toBeChecked();
   await expect(preview(other)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
 
   // "Zyklus zurücksetzen" there: the next Start here is the cycle's first step again.
-  await showTab(page, "Einstellungen");
+  await showTab(await switchTo(page), "Einstellungen");
   await page.getByRole("button", { name: "Zyklus zurücksetzen" }).click();
   await waitForSnackBar(page, "Zyklus zurückgesetzt.");
   await expect(preview(other)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps");
-  await showTab(other, "Training");
+  await showTab(await switchTo(other), "Training");
   await trainingButton(other, "Start").click();
   await expectPlace(other, "BRIMVEL_1.0", 2, 6);
 });
@@ -137,10 +139,11 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
 }) => {
   await openAppFrozen(page);
   const other = await reopen(context);
-  await showTab(page, "Training");
+  await showTab(await switchTo(page), "Training");
   // The other tab looks at its history meanwhile; the summary waits on its Training tab.
-  await showTab(other, "Historie");
+  await showTab(await switchTo(other), "Historie");
 
+  await switchTo(page);
   await trainingButton(page, "Start").click();
   for (let set = 1; set <= 2; set++) {
     await page.clock.runFor(15_000);
@@ -157,7 +160,7 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
     "Pause pro Satz: 00:18",
   ]);
 
-  await showTab(other, "Training");
+  await showTab(await switchTo(other), "Training");
   await runClockUntil(other, () => summary(other).isVisible());
   await expect(summaryLines(other)).toHaveText(await summaryLines(page).allTextContents());
   await page.clock.runFor(4000);
