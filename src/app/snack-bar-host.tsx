@@ -1,6 +1,6 @@
 // Shows the snack bars that the screens ask for, one at a time, in the order they were asked for,
 // each for its own time.
-import { lazy, memo, Suspense, useEffect } from "react";
+import { lazy, memo, Suspense, useEffect, useState } from "react";
 import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
 import { useNotifier, useWatch } from "../state";
@@ -8,9 +8,9 @@ import { errorRed, primaryBlue, successGreen } from "../theme/palette";
 
 // MUI's snack bar is not needed to show the Home screen, so it comes with the first message rather
 // than with the first page.
-const SnackBarView = lazy(() =>
-  import("../widgets/snack-bar-view").then((m) => ({ default: m.SnackBarView })),
-);
+const loadView = () => import("../widgets/snack-bar-view");
+const SnackBarPlace = lazy(() => loadView().then((m) => ({ default: m.SnackBarPlace })));
+const SnackBarView = lazy(() => loadView().then((m) => ({ default: m.SnackBarView })));
 
 const BACKGROUND: Record<SnackBarKind, string> = {
   success: successGreen,
@@ -29,17 +29,32 @@ const ShownSnackBar = memo(function ShownSnackBar({ entry }: { entry: SnackBarEn
     () => startTimeout(entry.durationMs, () => notifier.dismiss(entry.id)),
     [entry.durationMs, entry.id, notifier],
   );
-  return (
-    <Suspense fallback={null}>
-      <SnackBarView message={entry.message} kind={entry.kind} background={BACKGROUND[entry.kind]} />
-    </Suspense>
-  );
+  return <SnackBarView message={entry.message} kind={entry.kind} background={BACKGROUND[entry.kind]} />;
 });
 
-/** Rendered once by the app, above the screens: the head of the queue is the snack bar on screen. */
-export function SnackBarHost() {
+/** The head of the queue is the snack bar on screen. */
+function CurrentSnackBar() {
   const head = useWatch(snackBarProvider)[0];
   if (head === undefined) return null;
   // Keyed by the entry: the next message enters afresh, with its own time.
   return <ShownSnackBar key={head.id} entry={head} />;
+}
+
+// The same element every time, so that the place around it is never rendered again.
+const CURRENT_SNACK_BAR = <CurrentSnackBar />;
+
+/**
+ * Rendered once by the app, above the screens. The place of the snack bars comes with the first
+ * message and stays, so that each later message only adds its bar.
+ */
+export function SnackBarHost() {
+  const queued = useWatch(snackBarProvider).length > 0;
+  const [placed, setPlaced] = useState(false);
+  if (queued && !placed) setPlaced(true);
+  if (!placed && !queued) return null;
+  return (
+    <Suspense fallback={null}>
+      <SnackBarPlace>{CURRENT_SNACK_BAR}</SnackBarPlace>
+    </Suspense>
+  );
 }

@@ -71,6 +71,19 @@ function encodeSession(session: TrainingSession): Encoded {
   return encoded;
 }
 
+// The text of each set time, made once per time: a date-time never changes, and every press and every
+// tick of a long training would otherwise format all of its set times again.
+const isoTexts = new WeakMap<LocalDateTime, string>();
+
+function isoText(time: LocalDateTime): string {
+  let text = isoTexts.get(time);
+  if (text === undefined) {
+    text = time.toIsoString();
+    isoTexts.set(time, text);
+  }
+  return text;
+}
+
 /** The journal's text for `entry`. Equal entries give equal texts, so an unchanged one is not written. */
 export function encodeJournal(entry: JournalEntry): string {
   const { training, finish } = entry;
@@ -82,7 +95,7 @@ export function encodeJournal(entry: JournalEntry): string {
       deadlineMs: training.deadlineMs,
       setsDone: training.setsDone,
       goalSets: training.goalSets,
-      setTimes: training.setTimes.map((time) => time.toIsoString()),
+      setTimes: training.setTimes.map(isoText),
       progress: training.progress,
       currentProgram: training.currentProgram,
       currentBlockDay: training.currentBlockDay,

@@ -1,8 +1,11 @@
-// The one snack bar on screen: its text on the colour it is given, above the navigation bar. One
-// plain element drawn like Material's snack bar (body text, the raised dark-mode surface with its
+// The snack bar on screen: its text on the colour it is given, above the navigation bar. Plain
+// elements drawn like Material's snack bar (body text, the raised dark-mode surface with its
 // lightening overlay and shadow): a "Satz" press shows one, so it is made without MUI's Paper and
-// snack-bar components and the styling work they do on every mount.
+// snack-bar components and the styling work they do on every mount. The place above the navigation
+// bar holds the styles of every bar and is made once, when the first message comes; each message
+// then costs one plain element with its text.
 import { alpha, getOverlayAlpha, keyframes, styled } from "@mui/material/styles";
+import { memo, type ReactNode } from "react";
 import { mutedGrey } from "../theme/palette";
 import { NAV_BAR_HEIGHT_PX } from "./layout";
 
@@ -15,37 +18,46 @@ const enter = keyframes`
 `;
 
 const ELEVATION = 6;
+const BAR_CLASS = "snack-bar";
 
-const Place = styled("div")({
-  position: "fixed",
-  left: 8,
-  right: 8,
-  // Clear of the navigation bar (and of a phone's home indicator below it).
-  bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
-  zIndex: 1400,
-  display: "flex",
-  justifyContent: "center",
-  pointerEvents: "none",
-});
-
-const Bar = styled("div")(({ theme }) => {
+const Place = styled("div")(({ theme }) => {
   const overlay = alpha("#fff", getOverlayAlpha(ELEVATION));
   return {
-    ...theme.typography.body2,
-    color: mutedGrey,
-    backgroundImage: `linear-gradient(${overlay}, ${overlay})`,
-    boxShadow: theme.shadows[ELEVATION],
-    borderRadius: theme.shape.borderRadius,
-    padding: "14px 16px",
-    flexGrow: 1,
-    [theme.breakpoints.up("sm")]: { flexGrow: "initial", minWidth: 288 },
-    pointerEvents: "auto",
-    animation: `${enter} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
-    "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+    position: "fixed",
+    left: 8,
+    right: 8,
+    // Clear of the navigation bar (and of a phone's home indicator below it).
+    bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
+    zIndex: 1400,
+    display: "flex",
+    justifyContent: "center",
+    // Empty between messages; a bar takes the taps that land on it, the place around it none.
+    pointerEvents: "none",
+    [`& > .${BAR_CLASS}`]: {
+      ...theme.typography.body2,
+      color: mutedGrey,
+      backgroundImage: `linear-gradient(${overlay}, ${overlay})`,
+      boxShadow: theme.shadows[ELEVATION],
+      borderRadius: theme.shape.borderRadius,
+      padding: "14px 16px",
+      flexGrow: 1,
+      [theme.breakpoints.up("sm")]: { flexGrow: "initial", minWidth: 288 },
+      pointerEvents: "auto",
+      animation: `${enter} 225ms cubic-bezier(0.4, 0, 0.2, 1)`,
+      "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+    },
   };
 });
 
-/** `kind` names what the message tells ("success", "info", "error") for whoever reads the page. */
+/** Where the snack bars show; made once, so that a message does not style it again. */
+export const SnackBarPlace = memo(function SnackBarPlace({ children }: { children: ReactNode }) {
+  return <Place>{children}</Place>;
+});
+
+/**
+ * One snack bar, inside the `SnackBarPlace`. `kind` names what the message tells ("success", "info",
+ * "error") for whoever reads the page.
+ */
 export function SnackBarView({
   message,
   kind,
@@ -56,10 +68,8 @@ export function SnackBarView({
   background: string;
 }) {
   return (
-    <Place>
-      <Bar role="alert" data-kind={kind} style={{ backgroundColor: background }}>
-        {message}
-      </Bar>
-    </Place>
+    <div className={BAR_CLASS} role="alert" data-kind={kind} style={{ backgroundColor: background }}>
+      {message}
+    </div>
   );
 }

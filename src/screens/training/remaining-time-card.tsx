@@ -53,34 +53,35 @@ function RemainingTime() {
   );
 }
 
-// The bar and its percentage are what a "Satz" press changes here: plain elements styled once (the
-// look of Material's determinate linear progress and body text), so a press changes one transform and
-// one text instead of rendering and styling MUI's components again.
-const Track = styled("div")({
-  position: "relative",
-  overflow: "hidden",
-  zIndex: 0,
-  height: 12,
-  borderRadius: 6,
-  margin: "16px 0",
-  backgroundColor: mutedGrey,
-});
-
-const Fill = styled("div")({
-  position: "absolute",
-  inset: 0,
-  transformOrigin: "left",
-  transition: "transform 0.4s linear",
-  borderRadius: 6,
-  backgroundColor: successGreen,
-});
-
-const Percent = styled("p")(({ theme }) => ({
-  ...theme.typography.body1,
-  margin: 0,
-  textAlign: "center",
-  color: textGrey,
-  fontSize: 16,
+// The bar and its percentage are what a "Satz" press changes here: plain elements (the look of
+// Material's determinate linear progress and body text) styled once by the frame around them, which
+// is built once, so a press changes one transform and one text instead of rendering and styling
+// components again.
+const ProgressFrame = styled("div")(({ theme }) => ({
+  "& .progress-track": {
+    position: "relative",
+    overflow: "hidden",
+    zIndex: 0,
+    height: 12,
+    borderRadius: 6,
+    margin: "16px 0",
+    backgroundColor: mutedGrey,
+  },
+  "& .progress-fill": {
+    position: "absolute",
+    inset: 0,
+    transformOrigin: "left",
+    transition: "transform 0.4s linear",
+    borderRadius: 6,
+    backgroundColor: successGreen,
+  },
+  "& .progress-percent": {
+    ...theme.typography.body1,
+    margin: 0,
+    textAlign: "center",
+    color: textGrey,
+    fontSize: 16,
+  },
 }));
 
 function Progress() {
@@ -88,16 +89,17 @@ function Progress() {
   const percent = progress * 100;
   return (
     <>
-      <Track
+      <div
+        className="progress-track"
         role="progressbar"
         aria-label="Fortschritt"
         aria-valuenow={percent}
         aria-valuemin={0}
         aria-valuemax={100}
       >
-        <Fill style={{ transform: `translateX(${percent - 100}%)` }} />
-      </Track>
-      <Percent>{`Fortschritt: ${formatPercent(progress)}%`}</Percent>
+        <div className="progress-fill" style={{ transform: `translateX(${percent - 100}%)` }} />
+      </div>
+      <p className="progress-percent">{`Fortschritt: ${formatPercent(progress)}%`}</p>
     </>
   );
 }
@@ -111,7 +113,9 @@ export function RemainingTimeCard() {
         <>
           {LABEL}
           <RemainingTime />
-          <Progress />
+          <ProgressFrame>
+            <Progress />
+          </ProgressFrame>
         </>
       }
     />

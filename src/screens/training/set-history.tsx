@@ -24,9 +24,11 @@ const NO_SETS = (
 
 // Rows are plain markup styled once by the frame around the list, which is built once: with a hundred
 // sets listed, a press costs one new row and a hundred cheap memo checks, not a hundred component
-// trees or a new pass over the styles. The frame contains its layout and paint, and a row out of view
-// is neither laid out nor painted (content-visibility), so a press lays out and paints the rows in
-// view, not the whole list; each row is one element with three spans of one text each.
+// trees or a new pass over the styles. The frame contains its layout and paint; each row is one
+// element with three spans of one text each. No content-visibility on the rows: it would save laying
+// out rows that are out of view, but every press would then pay for the browser's watch over which
+// rows are in view (an intersection pass, slower hit tests, and an event and a frame more for the row
+// that comes into view and the one that leaves it), several times what the rows' layout costs.
 const ROW_HEIGHT_PX = 56;
 
 const SetListFrame = styled("div")(({ theme }) => ({
@@ -46,8 +48,6 @@ const SetListFrame = styled("div")(({ theme }) => ({
     padding: "8px 16px",
     minHeight: ROW_HEIGHT_PX,
     boxSizing: "border-box",
-    contentVisibility: "auto",
-    containIntrinsicSize: `auto ${ROW_HEIGHT_PX}px`,
     // On a 320 px phone the time keeps one line beside the badge, the reps and the undo button.
     "@media (max-width: 359px)": {
       gap: 8,
@@ -59,7 +59,6 @@ const SetListFrame = styled("div")(({ theme }) => ({
   "& .set-row + .set-row": {
     borderTop: `1px solid ${theme.palette.divider}`,
     minHeight: ROW_HEIGHT_PX + 1,
-    containIntrinsicSize: `auto ${ROW_HEIGHT_PX + 1}px`,
   },
   "& .set-badge": {
     flex: "0 0 auto",
