@@ -1,7 +1,9 @@
-// Two tabs of the app in one browser, as a user keeps them: what one tab saves or finishes, the other
-// shows and goes on with.
+// Two tabs of the app in one browser, as a user keeps them: what one tab saves, finishes, deletes or
+// restores, the other shows and goes on with.
 // Each on the built app with Playwright's clock, which both tabs of a context share.
 import type { Page } from "@playwright/test";
+import { LocalDateTime } from "../src/models/local-date-time";
+import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
 import { expect, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
   STORED,
@@ -22,6 +24,21 @@ test.use({ timezoneId: TIME_ZONE });
 
 function summary(page: Page) {
   return page.getByRole("region", { name: "Zusammenfassung" });
+}
+
+function progressCard(page: Page) {
+  return page.getByRole("region", { name: "Fortschritt" });
+}
+
+/** Start, `sets` times "Satz" a quarter minute apart, Beenden, and the row stored. */
+async function finishWithSets(page: Page, sets: number): Promise<void> {
+  await trainingButton(page, "Start").click();
+  for (let set = 0; set < sets; set++) {
+    await page.clock.runFor(15_000);
+    await trainingButton(page, "Satz").click();
+  }
+  await trainingButton(page, "Beenden").click();
+  await waitForSnackBar(page, STORED);
 }
 
 function summaryLines(page: Page) {
@@ -174,4 +191,68 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
   await expect(summary(other)).toHaveCount(0);
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
   await expect(summary(page)).toHaveCount(0);
+});
+
+test("a training deleted in one tab goes from the other's list and progress, and its summary there with it", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  await showTab(await switchTo(page), "Training");
+  await finishWithSets(page, 1);
+  await page.clock.runFor(60_000);
+  await finishWithSets(page, 2);
+
+  // The other tab shows the summary of the second, and both in its history: 3 sets × 6 reps × 32 kg.
+  await showTab(await switchTo(other), "Training");
+  await runClockUntil(other, () => summary(other).isVisible());
+  await expect(summary(other).getByText("Sätze: 2", { exact: true })).toBeVisible();
+  await showTab(other, "Historie");
+  await expect(cards(other)).toHaveCount(2);
+  await expect(progressCard(other)).toContainText("Diese Woche: 2 Trainings · 3 Sätze · 576 kg");
+
+  // The wrong one, deleted here, after the question.
+  await showTab(await switchTo(page), "Historie");
+  await cards(page).first().getByRole("button", { name: "Training löschen" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Löschen", exact: true }).click();
+  await page.clock.runFor(1000);
+  await expect(cards(page)).toHaveCount(1);
+
+  await expect(cards(other)).toHaveCount(1);
+  await expect(cards(other).first()).toContainText("Sätze: 1");
+  await expect(progressCard(other)).toContainText("Diese Woche: 1 Training · 1 Satz · 192 kg");
+  await switchTo(other);
+  await other.clock.runFor(4000);
+  await other.screenshot({ path: "e2e/__screenshots__/history-deleted-other-tab.png", animations: "disabled" });
+  await showTab(other, "Training");
+  await expect(other.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
+  await expect(summary(other)).toHaveCount(0);
+});
+
+test("a backup restored in one tab shows its rows in the other, whose summary of a training not in it goes", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  await showTab(await switchTo(page), "Training");
+  await finishWithSets(page, 1);
+  await showTab(await switchTo(other), "Training");
+  await runClockUntil(other, () => summary(other).isVisible());
+  await showTab(other, "Historie");
+  await expect(cards(other)).toHaveCount(1);
+
+  // Three trainings of this morning, of 4, 5 and 6 sets × 5 reps × 32 kg.
+  const morning = trainingsEveryMinute(LocalDateTime.of(2025, 3, 5, 10, 0), 3, (index) => 4 + index);
+  await restoreBackup(await switchTo(page), await buildBackup(morning), 3);
+
+  await switchTo(other);
+  await expect(cards(other)).toHaveCount(3);
+  await expect(cards(other).first()).toContainText("05.03.2025 10:02");
+  await expect(cards(other).first()).toContainText("Sätze: 6");
+  await expect(progressCard(other)).toContainText("Diese Woche: 3 Trainings · 15 Sätze · 2400 kg");
+  await showTab(other, "Training");
+  await expect(other.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
+  await expect(summary(other)).toHaveCount(0);
 });

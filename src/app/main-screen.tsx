@@ -63,12 +63,19 @@ function startTrainingRunner(store: AppStore): void {
   void import("../providers/training-runner").then((m) => m.trainingRunner(store));
 }
 
+// What another tab of the app stores, deletes or restores shows here too. Until the History tab or a
+// summary has read any row there is nothing to read again, so this comes after the first paint too.
+function followOtherTabsRows(store: AppStore): void {
+  void import("../providers/other-tab-rows").then((m) => m.followOtherTabsRows(store));
+}
+
 export function MainScreen() {
   const store = useAppStore();
   const [_selectedIndex, setSelectedIndex] = useState(0);
 
   useEffect(() => scheduleSettingsLoad(store), [store]);
   useEffect(() => startTrainingRunner(store), [store]);
+  useEffect(() => followOtherTabsRows(store), [store]);
 
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 

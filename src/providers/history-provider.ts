@@ -1,5 +1,5 @@
 // The stored trainings, newest first, as an async state: the History tab watches it, finishing a
-// training and the refresh button compute it anew.
+// training, the refresh button and a change of the rows in another tab (other-tab-rows) compute it anew.
 import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { summaryProvider } from "./summary-provider";

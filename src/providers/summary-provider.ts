@@ -27,12 +27,22 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
   }
 
   /**
-   * Reads the shown training's row again after the stored history was replaced underneath it (a
-   * restore): a row that is gone takes the card with it, and so does a failed read.
+   * Reads the shown training's row again after the stored history changed underneath it (a restore
+   * here; a finish, a deletion or a restore in another tab): a row that is gone takes the card with
+   * it, and so does a failed read. It only keeps or drops the card it began with: a read of another
+   * training begun meanwhile (a finish) and a Start win over it. Never rejects.
    */
-  recheck(): void {
-    if (this.state === null) return;
-    this.showStored(this.state.date).catch(() => undefined);
+  async recheck(): Promise<void> {
+    const shown = this.state;
+    if (shown === null) return;
+    const generation = this.#generation;
+    let stored: TrainingSession | null;
+    try {
+      stored = await DatabaseHelper.getTraining(shown.date);
+    } catch {
+      stored = null;
+    }
+    if (generation === this.#generation && this.state === shown) this.state = stored;
   }
 
   clear(): void {

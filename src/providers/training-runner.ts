@@ -40,7 +40,7 @@ import {
   nextCountdownStepInMs,
   remainingSecondsAt,
 } from "./training-deadline";
-import { TrainingState, historyProvider, trainingProvider, type TrainingNotifier } from "./training-provider";
+import { TrainingState, trainingProvider, type TrainingNotifier } from "./training-provider";
 
 export const STORED_MESSAGE = "Training gespeichert!";
 export const NOT_STORED_MESSAGE = "Training konnte nicht gespeichert werden.";
@@ -394,7 +394,7 @@ export class TrainingRunner {
     } finally {
       this.#adopting = false;
     }
-    void historyProvider.refresh(this.#store);
+    // The stored row itself reaches this tab's history with the other tab's news of it (other-tab-rows).
     if (finished?.stored) {
       this.#confirm(finished);
       // The same "Zusammenfassung" as there, read back from the row stored there; a failed read only

@@ -48,7 +48,7 @@ export async function restoreBackup(store: AppStore, backup: ChosenBackup): Prom
   // The list follows in its own time; the restore is done once the file is stored.
   void historyProvider.refresh(store);
   // The summary card shows a stored row: only if the restored file holds it too.
-  summaryProvider.notifier(store).recheck();
+  void summaryProvider.notifier(store).recheck();
 }
 
 /** The text for the user when reading or restoring a backup failed. */

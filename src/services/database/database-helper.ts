@@ -1,7 +1,10 @@
 // The app's only access to its session database. The session file itself lives in a worker; this
 // side sends the requests to it and turns rows into records, so a row whose values have the
 // wrong storage class fails here, in `TrainingSession.fromMap`, with the reader's own error.
+// Every other open tab of the app reads the same file, but shows its own copy of the rows: each
+// write that changed the stored trainings is told to them once it is stored (STORED_ROWS_CHANGED).
 import type { LocalDateTime } from "../../models/local-date-time";
+import { obtainTabBroadcast } from "../../platform/tab-broadcast";
 import { weekOf, type ProgressData } from "../../models/training-progress";
 import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
@@ -17,6 +20,13 @@ import {
 import { createWorkerTransport } from "./worker-transport";
 
 export type TransportFactory = () => DatabaseTransport;
+
+/** What the other tabs are told once a row was stored or deleted here, or a restore replaced them all. */
+export const STORED_ROWS_CHANGED = "storedRowsChanged";
+
+function tellOtherTabs(): void {
+  obtainTabBroadcast().tell(STORED_ROWS_CHANGED);
+}
 
 interface Pending {
   resolve(result: unknown): void;
@@ -116,8 +126,10 @@ function open(): Promise<void> {
  * session's date is its identity: when a row of that date is stored already (the same training,
  * stored before), nothing changes and the promise resolves with false; otherwise with true.
  */
-function saveTraining(session: TrainingSession): Promise<boolean> {
-  return call("insertTraining", { row: session.toMap() });
+async function saveTraining(session: TrainingSession): Promise<boolean> {
+  const inserted = await call("insertTraining", { row: session.toMap() });
+  if (inserted) tellOtherTabs();
+  return inserted;
 }
 
 /**
@@ -131,7 +143,9 @@ async function getTraining(date: LocalDateTime): Promise<TrainingSession | null>
 
 /** Deletes the stored session with row id `id`; resolves with whether a row went. */
 async function deleteTraining(id: number): Promise<boolean> {
-  return (await call("deleteTraining", { id })) > 0;
+  const deleted = (await call("deleteTraining", { id })) > 0;
+  if (deleted) tellOtherTabs();
+  return deleted;
 }
 
 /** The 20 newest sessions, newest first. One unreadable row fails the whole read. */
@@ -170,8 +184,10 @@ function checkBackup(image: Uint8Array): Promise<BackupSummary> {
  * Replaces the session file with `image` after checking it again, in one stored step; a refused or
  * failed restore leaves the stored file as it was.
  */
-function restoreBackup(image: Uint8Array): Promise<BackupSummary> {
-  return call("restoreBackup", { image });
+async function restoreBackup(image: Uint8Array): Promise<BackupSummary> {
+  const summary = await call("restoreBackup", { image });
+  tellOtherTabs();
+  return summary;
 }
 
 /** The app's one way to its session database. */
