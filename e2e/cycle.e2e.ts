@@ -8,6 +8,7 @@ import {
   expectPlace,
   openAppFrozen,
   preview,
+  showTab,
   snackBar,
   trainingButton,
 } from "./training-steps";
@@ -45,7 +46,10 @@ async function finish(page: Page): Promise<void> {
   await page.clock.runFor(4000);
 }
 
-/** A reload as a user makes it; the screens load afresh, which needs the clock to run. */
+/**
+ * A reload as a user makes it; the screens load afresh, which needs the clock to run. The first look
+ * at each tab after it moves the clock on to the tab's reveal (showTab).
+ */
 async function reload(page: Page): Promise<void> {
   await page.clock.resume();
   await page.reload();
@@ -82,10 +86,10 @@ for (const size of PHONE_SIZES) {
       });
 
       await reload(page);
-      await openTab(page, "Einstellungen");
+      await showTab(page, "Einstellungen");
       await expect(cycleSwitch(page)).toBeChecked();
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
-      await openTab(page, "Training");
+      await showTab(page, "Training");
       await expectPlace(page, "BRIMVEL_1.0", 2, 6);
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.0", 3, 4);
@@ -101,7 +105,7 @@ for (const size of PHONE_SIZES) {
       await expect(snackBar(page)).toHaveText("Zyklus zurückgesetzt.");
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps");
       await reload(page);
-      await openTab(page, "Training");
+      await showTab(page, "Training");
       await expectPlace(page, "BRIMVEL_1.0", 1, 5);
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.0", 2, 6);
@@ -133,7 +137,7 @@ for (const size of PHONE_SIZES) {
       await expectPlace(page, "BRIMVEL_1.0", 1, 5);
 
       await reload(page);
-      await openTab(page, "Einstellungen");
+      await showTab(page, "Einstellungen");
       await expect(cycleSwitch(page)).not.toBeChecked();
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps");
     });
@@ -149,7 +153,7 @@ test("a running training resumed after a reload keeps its place in the cycle, an
   await trainingButton(page, "Start").click();
   await expectPlace(page, "BRIMVEL_1.1", 1, 6);
   await reload(page);
-  await openTab(page, "Training");
+  await showTab(page, "Training");
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
   await expectPlace(page, "BRIMVEL_1.1", 1, 6);
   await trainingButton(page, "Beenden").click();

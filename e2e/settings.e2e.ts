@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { accentPurple, errorRed, mutedGrey, primaryBlue, successGreen, textGrey } from "../src/theme/palette";
-import { cssColor, expect, gotoApp, openTab, test } from "./fixtures";
+import { cssColor, expect, gotoApp, test, waitForSnackBar } from "./fixtures";
+import { showTab } from "./training-steps";
 
 const LABELS = ["Trainingszeit (Minuten)", "Linke Kettlebell (kg)", "Rechte Kettlebell (kg)", "Ziel-Sätze"];
 const SETTING_KEYS = [
@@ -14,7 +15,7 @@ const SETTING_KEYS = [
 
 async function openSettings(page: Page): Promise<void> {
   await gotoApp(page);
-  await openTab(page, "Einstellungen");
+  await showTab(page, "Einstellungen");
   await expect(page.getByRole("heading", { name: "Trainingsparameter" })).toBeVisible();
 }
 
@@ -112,8 +113,7 @@ for (const { name, texts, messages, screenshot } of REFUSALS) {
     await openSettings(page);
     await fill(page, texts);
     await save(page);
-    const bar = snackBar(page, "Bitte korrigiere die Fehler.");
-    await expect(bar).toBeVisible();
+    const bar = await waitForSnackBar(page, "Bitte korrigiere die Fehler.");
     await expect(bar).toHaveCSS("background-color", cssColor(errorRed));
     await expect(bar).toHaveCSS("color", cssColor(mutedGrey));
     for (const message of new Set(messages)) {
@@ -135,7 +135,7 @@ for (const { name, texts, messages, screenshot } of REFUSALS) {
     await page.getByLabel(LABELS[0] ?? "").fill("21");
     await expect(page.getByText(messages[0] ?? "", { exact: true }).first()).toBeVisible();
     await page.reload();
-    await openTab(page, "Einstellungen");
+    await showTab(page, "Einstellungen");
     expect(await fieldValues(page)).toEqual(["20", "16.0", "16.0", "5"]);
   });
 }
@@ -151,8 +151,7 @@ test("saves the entries, confirms in green and shows them after a restart", asyn
   // The left weight as a German keyboard writes it.
   await fill(page, ["25", "12,5", "14", "6"]);
   await save(page);
-  const bar = snackBar(page, "Einstellungen gespeichert!");
-  await expect(bar).toBeVisible();
+  const bar = await waitForSnackBar(page, "Einstellungen gespeichert!");
   await expect(bar).toHaveCSS("background-color", cssColor(successGreen));
   await expect(bar).toHaveCSS("color", cssColor(mutedGrey));
   expect(await storedSettings(page)).toEqual({
@@ -168,7 +167,7 @@ test("saves the entries, confirms in green and shows them after a restart", asyn
   await expect(bar).toHaveCount(0);
 
   await page.reload();
-  await openTab(page, "Einstellungen");
+  await showTab(page, "Einstellungen");
   expect(await fieldValues(page)).toEqual(["25", "12.5", "14.0", "6"]);
 });
 
@@ -184,8 +183,7 @@ test("a save the storage refuses shows a red snack bar instead of the confirmati
   await openSettings(page);
   await fill(page, ["30", "20", "24", "8"]);
   await save(page);
-  const bar = snackBar(page, "Einstellungen konnten nicht gespeichert werden.");
-  await expect(bar).toBeVisible();
+  const bar = await waitForSnackBar(page, "Einstellungen konnten nicht gespeichert werden.");
   await expect(bar).toHaveCSS("background-color", cssColor(errorRed));
   await expect(snackBar(page, "Einstellungen gespeichert!")).toHaveCount(0);
   // The store stops at the failing key: the earlier ones hold the new values.

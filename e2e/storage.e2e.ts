@@ -1,12 +1,12 @@
 // The session file where the user keeps it: across reloads, a tab closed right after the store, two
 // tabs writing in turns, and a plain-http page on a LAN name, where no secure-context storage exists.
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { expect, gotoApp, openTab, switchTo, test, waitForSnackBar } from "./fixtures";
-import { cards } from "./training-steps";
+import { expect, gotoApp, switchTo, test, waitForSnackBar } from "./fixtures";
+import { cards, showTab } from "./training-steps";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
 async function finishTraining(page: Page, sets: number): Promise<void> {
-  await openTab(page, "Training");
+  await showTab(page, "Training");
   await page.getByRole("button", { name: "Start", exact: true }).click();
   for (let i = 0; i < sets; i++) await page.getByRole("button", { name: "Satz", exact: true }).click();
   await page.getByRole("button", { name: "Beenden", exact: true }).click();
@@ -19,8 +19,7 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
 async function storedSets(context: BrowserContext, url = "/"): Promise<string[]> {
   const page = await context.newPage();
   await page.goto(url);
-  await openTab(page, "Historie");
-  await expect(page.getByRole("heading", { name: "Trainingshistorie" })).toBeVisible();
+  await showTab(page, "Historie");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   const lines = await cards(page)
     .getByText(/^Sätze: \d+$/)
@@ -37,7 +36,7 @@ test("a stored training survives a reload and a tab closed 300 ms after the conf
   await gotoApp(page);
   await finishTraining(page, 2);
   await page.reload();
-  await openTab(page, "Historie");
+  await showTab(page, "Historie");
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText("Sätze: 2");
 
@@ -60,7 +59,7 @@ test("two tabs of the app that store trainings in turns keep every row", async (
       [second, first, 2],
     ] as const) {
       await finishTraining(await switchTo(page), sets);
-      await openTab(await switchTo(other), "Training");
+      await showTab(await switchTo(other), "Training");
       await expect(other.getByRole("button", { name: "Start", exact: true })).toBeEnabled();
     }
   }
@@ -96,7 +95,7 @@ test.describe("on a plain-http page under a LAN name", () => {
       expect(await page.evaluate(() => isSecureContext)).toBe(false);
       await finishTraining(page, 4);
       await page.reload();
-      await openTab(page, "Historie");
+      await showTab(page, "Historie");
       await expect(cards(page)).toHaveCount(1);
       await expect(cards(page).first()).toContainText("Sätze: 4");
       expect(await storedSets(context, url)).toEqual(["Sätze: 4"]);
