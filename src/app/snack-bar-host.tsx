@@ -5,12 +5,15 @@ import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
 import { useNotifier, useWatch } from "../state";
 import { errorRed, primaryBlue, successGreen } from "../theme/palette";
+import type { SnackBarView } from "../widgets/snack-bar-view";
 
 // MUI's snack bar is not needed to show the Home screen, so it comes with the first message rather
 // than with the first page.
-const loadView = () => import("../widgets/snack-bar-view");
-const SnackBarPlace = lazy(() => loadView().then((m) => ({ default: m.SnackBarPlace })));
-const SnackBarView = lazy(() => loadView().then((m) => ({ default: m.SnackBarView })));
+const SnackBarPlace = lazy(() =>
+  import("../widgets/snack-bar-view").then((m) => ({ default: m.SnackBarPlace })),
+);
+
+type View = typeof SnackBarView;
 
 const BACKGROUND: Record<SnackBarKind, string> = {
   success: successGreen,
@@ -23,25 +26,22 @@ const BACKGROUND: Record<SnackBarKind, string> = {
  * on the bar or the window has no focus: a message goes after its time, as on the phone. Memoised:
  * every request queued behind it changes the queue, not the bar on screen.
  */
-const ShownSnackBar = memo(function ShownSnackBar({ entry }: { entry: SnackBarEntry }) {
+const ShownSnackBar = memo(function ShownSnackBar({ entry, View }: { entry: SnackBarEntry; View: View }) {
   const notifier = useNotifier(snackBarProvider);
   useEffect(
     () => startTimeout(entry.durationMs, () => notifier.dismiss(entry.id)),
     [entry.durationMs, entry.id, notifier],
   );
-  return <SnackBarView message={entry.message} kind={entry.kind} background={BACKGROUND[entry.kind]} />;
+  return <View message={entry.message} kind={entry.kind} background={BACKGROUND[entry.kind]} />;
 });
 
 /** The head of the queue is the snack bar on screen. */
-function CurrentSnackBar() {
+function CurrentSnackBar({ View }: { View: View }) {
   const head = useWatch(snackBarProvider)[0];
   if (head === undefined) return null;
   // Keyed by the entry: the next message enters afresh, with its own time.
-  return <ShownSnackBar key={head.id} entry={head} />;
+  return <ShownSnackBar key={head.id} entry={head} View={View} />;
 }
-
-// The same element every time, so that the place around it is never rendered again.
-const CURRENT_SNACK_BAR = <CurrentSnackBar />;
 
 /**
  * Rendered once by the app, above the screens. The place of the snack bars comes with the first
@@ -54,7 +54,7 @@ export function SnackBarHost() {
   if (!placed && !queued) return null;
   return (
     <Suspense fallback={null}>
-      <SnackBarPlace>{CURRENT_SNACK_BAR}</SnackBarPlace>
+      <SnackBarPlace Bar={CurrentSnackBar} />
     </Suspense>
   );
 }

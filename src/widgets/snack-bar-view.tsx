@@ -5,7 +5,7 @@
 // bar holds the styles of every bar and is made once, when the first message comes; each message
 // then costs one plain element with its text.
 import { alpha, getOverlayAlpha, keyframes, styled } from "@mui/material/styles";
-import { memo, type ReactNode } from "react";
+import { memo, type ComponentType } from "react";
 import { mutedGrey } from "../theme/palette";
 import { NAV_BAR_HEIGHT_PX } from "./layout";
 
@@ -49,15 +49,7 @@ const Place = styled("div")(({ theme }) => {
   };
 });
 
-/** Where the snack bars show; made once, so that a message does not style it again. */
-export const SnackBarPlace = memo(function SnackBarPlace({ children }: { children: ReactNode }) {
-  return <Place>{children}</Place>;
-});
-
-/**
- * One snack bar, inside the `SnackBarPlace`. `kind` names what the message tells ("success", "info",
- * "error") for whoever reads the page.
- */
+/** One snack bar. `kind` names what the message tells ("success", "info", "error") for whoever reads the page. */
 export function SnackBarView({
   message,
   kind,
@@ -73,3 +65,19 @@ export function SnackBarView({
     </div>
   );
 }
+
+/**
+ * Where the snack bars show, made once: `Bar` (the one on screen, or none) renders inside it with the
+ * `SnackBarView` to draw it with, so that a message re-renders the bar and not the place.
+ */
+export const SnackBarPlace = memo(function SnackBarPlace({
+  Bar,
+}: {
+  Bar: ComponentType<{ View: typeof SnackBarView }>;
+}) {
+  return (
+    <Place>
+      <Bar View={SnackBarView} />
+    </Place>
+  );
+});

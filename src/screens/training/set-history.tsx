@@ -35,12 +35,12 @@ const SetListFrame = styled("div")(({ theme }) => ({
   height: LIST_HEIGHT_PX,
   overflowY: "auto",
   contain: "strict",
-  // A reversed column scrolls from its end: the list opens at the newest set and stays there as sets
-  // are added, without a line of script per set. The list inside keeps its order, oldest first.
-  display: "flex",
-  flexDirection: "column-reverse",
-  // The free space of a short list goes below it, so the first set stays at the top.
-  "& .set-list": { listStyle: "none", margin: "0 0 auto", padding: 0 },
+  // Only the list's own follower (keepEndInView) moves the view; the browser's scroll anchoring would
+  // move it a second time.
+  overflowAnchor: "none",
+  // The undo button reaches into the row's padding, and on a 320 px phone past it: clipped by the
+  // list, it gives the box nothing to scroll sideways.
+  "& .set-list": { listStyle: "none", margin: 0, padding: 0, overflowX: "clip" },
   "& .set-row": {
     display: "flex",
     alignItems: "center",
@@ -120,6 +120,34 @@ const SetRow = memo(function SetRow({
   );
 });
 
+/**
+ * Keeps the list's view as far from its end as it was while the list grows or shrinks, and opens it
+ * at its end: the newest set, and the button that takes it back, stay in view as sets come. The
+ * list runs top to bottom, so a new row leaves the rows above it where they are, and only the new
+ * row is laid out and painted (a list growing from the end upwards, a reversed column, would move
+ * and so repaint every row at every press). The view is put in place when the browser has laid the
+ * list out, so this reads no layout that is not ready. A callback ref: the list comes and goes with
+ * its first set.
+ */
+function keepEndInView(list: HTMLUListElement | null): (() => void) | undefined {
+  const frame = list?.parentElement;
+  if (!list || !frame) return undefined;
+  let fromEnd = 0;
+  const remember = (): void => {
+    fromEnd = frame.scrollHeight - frame.clientHeight - frame.scrollTop;
+  };
+  const follow = (): void => {
+    frame.scrollTop = frame.scrollHeight - frame.clientHeight - fromEnd;
+  };
+  frame.addEventListener("scroll", remember, { passive: true });
+  const observer = new ResizeObserver(follow);
+  observer.observe(list);
+  return () => {
+    observer.disconnect();
+    frame.removeEventListener("scroll", remember);
+  };
+}
+
 function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
   const setTimes = useTrainingField("setTimes");
   const reps = useTrainingField("currentReps");
@@ -127,7 +155,7 @@ function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
   if (setTimes.length === 0) return NO_SETS;
   const newest = setTimes.length - 1;
   return (
-    <ul className="set-list" aria-label="Satz-Historie">
+    <ul ref={keepEndInView} className="set-list" aria-label="Satz-Historie">
       {setTimes.map((time, index) => (
         <SetRow
           key={index}

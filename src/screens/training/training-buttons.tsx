@@ -1,67 +1,83 @@
 // Start, Satz and Beenden: which ones can be pressed follows from whether a training runs. Plain
 // buttons drawn like Material's contained button (the theme's type, corners, shadows and disabled
 // look): "Satz" is pressed once per set, and a tap on MUI's button runs React's handlers for each of
-// its touch, pointer, mouse and focus events (about sixteen per tap) where this one has a single click
-// handler. No transitions either: MUI's animate the shadow on the main thread for a quarter second
-// after every press, and the press is to show in the very next frame.
+// its touch, pointer, mouse and focus events (about sixteen per tap) where this one answers the
+// finger's release (touch-tap.ts) and the click of a mouse, the keyboard or a screen reader. No
+// transitions either: MUI's animate the shadow on the main thread for a quarter second after every
+// press, and the press is to show in the very next frame.
 import { CheckCircleIcon } from "../../widgets/icons/check-circle";
 import { PlayArrowIcon } from "../../widgets/icons/play-arrow";
 import { StopIcon } from "../../widgets/icons/stop";
-import { styled } from "@mui/material/styles";
-import type { CSSProperties, ReactNode } from "react";
+import { keyframes, styled } from "@mui/material/styles";
+import { useMemo, type CSSProperties, type ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
 import { LANDSCAPE_PHONE } from "./landscape";
+import { TAPPED_ATTRIBUTE, touchTapHandlers } from "./touch-tap";
 import { useTrainingField } from "./use-training-field";
 
-const Face = styled("button")(({ theme }) => ({
-  // A button without the browser's own look.
-  appearance: "none",
-  margin: 0,
-  border: 0,
-  outline: 0,
-  cursor: "pointer",
-  userSelect: "none",
-  WebkitTapHighlightColor: "transparent",
-  // The look of a contained Material button.
-  ...theme.typography.button,
-  textTransform: "none",
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  position: "relative",
-  boxSizing: "border-box",
-  verticalAlign: "middle",
-  borderRadius: 8,
-  boxShadow: theme.shadows[2],
-  // The three share the row and grow alike; where three of them and their gaps do not fit
-  // (a 320 px phone), the last one moves to a row of its own rather than being cut off.
-  flex: "1 1 auto",
-  minWidth: 110,
-  minHeight: 48,
-  padding: "6px 8px",
-  fontSize: 18,
-  lineHeight: 1.2,
-  // The face colour belongs to the enabled button; a disabled one takes the theme's disabled look.
-  backgroundColor: "var(--face)",
-  color: plainWhite,
-  "@media (hover: hover)": { "&:hover": { boxShadow: theme.shadows[4] } },
-  // Pressed, the button sinks and lights up: the face 15 % brighter (what brightness(1.15) makes of it,
-  // computed beforehand: a filter would make the press lay the page out again).
-  "&:active": { boxShadow: theme.shadows[8], backgroundColor: "var(--face-pressed)" },
-  "&:focus-visible": {
-    boxShadow: theme.shadows[6],
-    outline: `2px solid ${plainWhite}`,
-    outlineOffset: "2px",
-  },
-  "&:disabled": {
-    cursor: "default",
-    pointerEvents: "none",
-    boxShadow: "none",
-    color: theme.palette.action.disabled,
-    backgroundColor: theme.palette.action.disabledBackground,
-  },
-  "& > svg": { fontSize: 28, marginLeft: -4, marginRight: 4, flexShrink: 0 },
-}));
+/**
+ * After a tap the button shows its pressed look for a moment, as the browser's own tap leaves it
+ * active (touch-tap.ts). An animation and not a timer: it runs on the browser's clock, not the app's.
+ */
+const TAPPED_MS = 150;
+
+const Face = styled("button")(({ theme }) => {
+  const pressed = { boxShadow: theme.shadows[8], backgroundColor: "var(--face-pressed)" };
+  // The same look twice, written differently so that the two animations get names of their own.
+  const tapped = keyframes({ from: pressed, to: pressed });
+  const tappedAgain = keyframes({ "0%, 100%": pressed });
+  return {
+    // A button without the browser's own look.
+    appearance: "none",
+    margin: 0,
+    border: 0,
+    outline: 0,
+    cursor: "pointer",
+    userSelect: "none",
+    WebkitTapHighlightColor: "transparent",
+    // The look of a contained Material button.
+    ...theme.typography.button,
+    textTransform: "none",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    position: "relative",
+    boxSizing: "border-box",
+    verticalAlign: "middle",
+    borderRadius: 8,
+    boxShadow: theme.shadows[2],
+    // The three share the row and grow alike; where three of them and their gaps do not fit
+    // (a 320 px phone), the last one moves to a row of its own rather than being cut off.
+    flex: "1 1 auto",
+    minWidth: 110,
+    minHeight: 48,
+    padding: "6px 8px",
+    fontSize: 18,
+    lineHeight: 1.2,
+    // The face colour belongs to the enabled button; a disabled one takes the theme's disabled look.
+    backgroundColor: "var(--face)",
+    color: plainWhite,
+    "@media (hover: hover)": { "&:hover": { boxShadow: theme.shadows[4] } },
+    // Pressed, the button sinks and lights up: the face 15 % brighter (what brightness(1.15) makes of it,
+    // computed beforehand: a filter would make the press lay the page out again).
+    "&:active": pressed,
+    [`&[${TAPPED_ATTRIBUTE}="a"]`]: { animation: `${tapped} ${TAPPED_MS}ms` },
+    [`&[${TAPPED_ATTRIBUTE}="b"]`]: { animation: `${tappedAgain} ${TAPPED_MS}ms` },
+    "&:focus-visible": {
+      boxShadow: theme.shadows[6],
+      outline: `2px solid ${plainWhite}`,
+      outlineOffset: "2px",
+    },
+    "&:disabled": {
+      cursor: "default",
+      pointerEvents: "none",
+      boxShadow: "none",
+      color: theme.palette.action.disabled,
+      backgroundColor: theme.palette.action.disabledBackground,
+    },
+    "& > svg": { fontSize: 28, marginLeft: -4, marginRight: 4, flexShrink: 0 },
+  };
+});
 
 /** The face colour and its pressed form, for the button's styles to use. */
 function faceStyle(face: string): CSSProperties {
@@ -89,8 +105,9 @@ function ActionButton({
   enabled: boolean;
   onPress: () => void;
 }) {
+  const tap = useMemo(() => touchTapHandlers(onPress), [onPress]);
   return (
-    <Face type="button" disabled={!enabled} onClick={onPress} style={faceStyle(face)}>
+    <Face type="button" disabled={!enabled} onClick={onPress} {...tap} style={faceStyle(face)}>
       {icon}
       {label}
     </Face>
