@@ -20,6 +20,9 @@
 //   which run it on in small steps until the snack bar shows or has gone (the bars queued before it
 //   go in turn). `page.clock.install({ time })` and `pauseAt` still set or stop it (training-steps.ts).
 //   A test that must run on the browser's own timers says `test.use({ controlledClock: false })`.
+//   A tab looked at for the first time shows some 300 ms after the tap (React times the reveal of a
+//   screen that has just loaded): `showTab` (training-steps.ts) moves the clock on to it.
+// - Two tabs of the app: `switchTo(page)` before acting on the other one (see there why).
 // - `consoleLines`: the page's console lines, from its first one.
 // - Bulk data goes in through the app's own restore: `restoreBackup(page, bytes)` with a file from
 //   `buildBackup(...)` (e2e/backup-file.ts), made by the app's schema code on the real engine in Node.

@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
 import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
-import { cards } from "./training-steps";
+import { cards, showTab } from "./training-steps";
 
 const IDB_NAME = "brimvel-databases";
 const FILE = "brimvel_training.db";
@@ -141,7 +141,7 @@ test("with 200 trainings stored the history shows the newest 20, also after a re
   await restoreBackup(page, await buildBackup(trainings), 200);
 
   await page.reload();
-  await openTab(page, "Historie");
+  await showTab(page, "Historie");
   await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).first()).toContainText("Sätze: 3");
   await expect(cards(page).first()).toContainText("01.03.2025 10:19");

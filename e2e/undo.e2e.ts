@@ -6,6 +6,7 @@ import {
   TIME_ZONE,
   openAppFrozen,
   setRows,
+  showTab,
   snackBar,
   startAndFinish,
   trainingButton,
@@ -128,7 +129,7 @@ for (const size of PHONE_SIZES) {
       await page.clock.resume();
       await page.reload();
       await gotoApp(page);
-      await openTab(page, "Historie");
+      await showTab(page, "Historie");
       await expect(page.getByRole("article")).toHaveCount(1);
       await cards.first().getByRole("button", { name: "Training löschen" }).click();
       await dialog.getByRole("button", { name: "Löschen", exact: true }).click();
@@ -153,7 +154,7 @@ test("a set taken back stays gone after a reload of the running training", async
   await page.clock.resume();
   await page.reload();
   await gotoApp(page);
-  await openTab(page, "Training");
+  await showTab(page, "Training");
   await expect(trainingButton(page, "Satz")).toBeEnabled();
   await expect(setRows(page)).toHaveCount(1);
   await expect(page.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
