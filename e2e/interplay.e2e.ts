@@ -7,13 +7,10 @@ import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
 import { expect, gotoApp, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
-  FROZEN_AT,
-  NOT_STORED,
-  STORED,
-  TIMED_OUT,
-  TIME_ZONE,
   cards,
   expectPlace,
+  FROZEN_AT,
+  NOT_STORED,
   openAppFrozen,
   preview,
   remainingTime,
@@ -22,14 +19,14 @@ import {
   setRows,
   showTab,
   snackBar,
+  STORED,
+  summaryCard,
+  TIME_ZONE,
+  TIMED_OUT,
   trainingButton,
 } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
-
-function summary(page: Page) {
-  return page.getByRole("region", { name: "Zusammenfassung" });
-}
 
 /** Switches "Programmzyklus fortsetzen" on and saves it, as a user does. */
 async function continueCycle(page: Page): Promise<void> {
@@ -84,9 +81,9 @@ test.describe("the cycle going on, with a training finished at the next start", 
     await waitForSnackBar(again, TIMED_OUT);
     await backend.waitForRequests(1);
     await showTab(again, "Training");
-    await expect(summary(again)).toBeVisible();
-    await expect(summary(again).getByText("Sätze: 1", { exact: true })).toBeVisible();
-    await expect(summary(again).getByText("Dauer: 20:00", { exact: true })).toBeVisible();
+    await expect(summaryCard(again)).toBeVisible();
+    await expect(summaryCard(again).getByText("Sätze: 1", { exact: true })).toBeVisible();
+    await expect(summaryCard(again).getByText("Dauer: 20:00", { exact: true })).toBeVisible();
     await expectPlace(again, "BRIMVEL_1.0", 2, 6);
     await showTab(again, "Einstellungen");
     await expect(preview(again)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
@@ -124,7 +121,7 @@ test.describe("an engine that cannot be downloaded (plain http: no service worke
     await page.unroute(/\.wasm$/);
     await trainingButton(page, "Beenden").click();
     await waitForSnackBar(page, STORED);
-    await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+    await expect(summaryCard(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
     await showTab(page, "Historie");
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText("Sätze: 1");
@@ -137,10 +134,10 @@ test("a restore while a training runs: the training goes on and is stored beside
   await openAppFrozen(page);
   await showTab(page, "Training");
   await startAndFinishOne(page);
-  await expect(summary(page)).toBeVisible();
+  await expect(summaryCard(page)).toBeVisible();
   await trainingButton(page, "Start").click();
   await trainingButton(page, "Satz").click();
-  await expect(summary(page)).toHaveCount(0);
+  await expect(summaryCard(page)).toHaveCount(0);
 
   const backup = await buildBackup([
     { date: LocalDateTime.of(2025, 3, 1, 9, 0), sets: 4 },
@@ -152,7 +149,7 @@ test("a restore while a training runs: the training goes on and is stored beside
   await expect(setRows(page)).toHaveCount(1);
   await trainingButton(page, "Beenden").click();
   await waitForSnackBar(page, STORED);
-  await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+  await expect(summaryCard(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
   await showTab(page, "Historie");
   await runClockUntil(page, async () => (await cards(page).count()) === 3);
   await expect(cards(page)).toHaveCount(3);
@@ -160,7 +157,7 @@ test("a restore while a training runs: the training goes on and is stored beside
   // The summary now shows the training just stored; a restore of a file without it takes the card away.
   await restoreBackup(page, backup, 2);
   await showTab(page, "Training");
-  await expect(summary(page)).toHaveCount(0);
+  await expect(summaryCard(page)).toHaveCount(0);
 });
 
 async function startAndFinishOne(page: Page): Promise<void> {
@@ -237,7 +234,7 @@ test("decimal weights typed with a comma reach the stored row, the summary, the 
   await trainingButton(page, "Beenden").click();
   await waitForSnackBar(page, STORED);
   // 3 sets × 6 reps × (12.5 + 10.25) kg.
-  await expect(summary(page).getByText("Volumen: 409.5 kg", { exact: true })).toBeVisible();
+  await expect(summaryCard(page).getByText("Volumen: 409.5 kg", { exact: true })).toBeVisible();
 
   await showTab(page, "Historie");
   await expect(cards(page)).toHaveCount(1);
@@ -267,7 +264,7 @@ test("the time running out while the History tab is shown: back on Training, the
   await expect(cards(page)).toHaveCount(1);
   await waitForSnackBar(page, TIMED_OUT);
   await showTab(page, "Training");
-  await expect(summary(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
-  await expect(summary(page).getByText("Dauer: 01:00", { exact: true })).toBeVisible();
+  await expect(summaryCard(page).getByText("Sätze: 1", { exact: true })).toBeVisible();
+  await expect(summaryCard(page).getByText("Dauer: 01:00", { exact: true })).toBeVisible();
   await expect(trainingButton(page, "Start")).toBeEnabled();
 });

@@ -5,15 +5,18 @@ import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup } from "./backup-file";
 import { expect, gotoApp, openTab, test, waitForNoSnackBar } from "./fixtures";
-import { FROZEN_AT, TIME_ZONE, openAppFrozen, saveSettings, trainingButton } from "./training-steps";
+import {
+  FROZEN_AT,
+  openAppFrozen,
+  progressCard,
+  saveSettings,
+  TIME_ZONE,
+  trainingButton,
+} from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 
 const CHART = "Fortschritt der Trainings";
-
-function progressCard(page: Page) {
-  return page.getByRole("region", { name: "Fortschritt" });
-}
 
 async function finishWithSets(page: Page, sets: number): Promise<void> {
   await openTab(page, "Training");

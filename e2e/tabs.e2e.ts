@@ -6,29 +6,23 @@ import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
 import { expect, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
-  STORED,
-  TIME_ZONE,
   cards,
   expectPlace,
   openAppFrozen,
   preview,
+  progressCard,
   remainingTime,
   reopen,
   saveSettings,
   showTab,
   startAndFinish,
+  STORED,
+  summaryCard,
+  TIME_ZONE,
   trainingButton,
 } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
-
-function summary(page: Page) {
-  return page.getByRole("region", { name: "Zusammenfassung" });
-}
-
-function progressCard(page: Page) {
-  return page.getByRole("region", { name: "Fortschritt" });
-}
 
 /** Start, `sets` times "Satz" a quarter minute apart, Beenden, and the row stored. */
 async function finishWithSets(page: Page, sets: number): Promise<void> {
@@ -42,7 +36,7 @@ async function finishWithSets(page: Page, sets: number): Promise<void> {
 }
 
 function summaryLines(page: Page) {
-  return summary(page).locator("p");
+  return summaryCard(page).locator("p");
 }
 
 const SAVED = "Einstellungen gespeichert!";
@@ -94,7 +88,7 @@ test("settings saved in one tab reach the other: its untouched fields, its train
   await other.clock.runFor(10_000);
   await trainingButton(other, "Beenden").click();
   await waitForSnackBar(other, STORED);
-  await expect(summary(other).getByText("Volumen: 123.06 kg", { exact: true })).toBeVisible();
+  await expect(summaryCard(other).getByText("Volumen: 123.06 kg", { exact: true })).toBeVisible();
   await showTab(other, "Historie");
   await expect(cards(other).first()).toContainText("Kettlebells: 10.25kg / 10.26kg");
   await expect(
@@ -178,7 +172,7 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
   ]);
 
   await showTab(await switchTo(other), "Training");
-  await runClockUntil(other, () => summary(other).isVisible());
+  await runClockUntil(other, () => summaryCard(other).isVisible());
   await expect(summaryLines(other)).toHaveText(await summaryLines(page).allTextContents());
   await page.clock.runFor(4000);
   await other.screenshot({
@@ -188,9 +182,9 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
 
   // The next Start, made in the other tab, takes the card away in both.
   await trainingButton(other, "Start").click();
-  await expect(summary(other)).toHaveCount(0);
+  await expect(summaryCard(other)).toHaveCount(0);
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
-  await expect(summary(page)).toHaveCount(0);
+  await expect(summaryCard(page)).toHaveCount(0);
 });
 
 test("a training deleted in one tab goes from the other's list and progress, and its summary there with it", async ({
@@ -206,8 +200,8 @@ test("a training deleted in one tab goes from the other's list and progress, and
 
   // The other tab shows the summary of the second, and both in its history: 3 sets × 6 reps × 32 kg.
   await showTab(await switchTo(other), "Training");
-  await runClockUntil(other, () => summary(other).isVisible());
-  await expect(summary(other).getByText("Sätze: 2", { exact: true })).toBeVisible();
+  await runClockUntil(other, () => summaryCard(other).isVisible());
+  await expect(summaryCard(other).getByText("Sätze: 2", { exact: true })).toBeVisible();
   await showTab(other, "Historie");
   await expect(cards(other)).toHaveCount(2);
   await expect(progressCard(other)).toContainText("Diese Woche: 2 Trainings · 3 Sätze · 576 kg");
@@ -224,10 +218,13 @@ test("a training deleted in one tab goes from the other's list and progress, and
   await expect(progressCard(other)).toContainText("Diese Woche: 1 Training · 1 Satz · 192 kg");
   await switchTo(other);
   await other.clock.runFor(4000);
-  await other.screenshot({ path: "e2e/__screenshots__/history-deleted-other-tab.png", animations: "disabled" });
+  await other.screenshot({
+    path: "e2e/__screenshots__/history-deleted-other-tab.png",
+    animations: "disabled",
+  });
   await showTab(other, "Training");
   await expect(other.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
-  await expect(summary(other)).toHaveCount(0);
+  await expect(summaryCard(other)).toHaveCount(0);
 });
 
 test("a backup restored in one tab shows its rows in the other, whose summary of a training not in it goes", async ({
@@ -239,7 +236,7 @@ test("a backup restored in one tab shows its rows in the other, whose summary of
   await showTab(await switchTo(page), "Training");
   await finishWithSets(page, 1);
   await showTab(await switchTo(other), "Training");
-  await runClockUntil(other, () => summary(other).isVisible());
+  await runClockUntil(other, () => summaryCard(other).isVisible());
   await showTab(other, "Historie");
   await expect(cards(other)).toHaveCount(1);
 
@@ -254,5 +251,5 @@ test("a backup restored in one tab shows its rows in the other, whose summary of
   await expect(progressCard(other)).toContainText("Diese Woche: 3 Trainings · 15 Sätze · 2400 kg");
   await showTab(other, "Training");
   await expect(other.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
-  await expect(summary(other)).toHaveCount(0);
+  await expect(summaryCard(other)).toHaveCount(0);
 });

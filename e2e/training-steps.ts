@@ -30,7 +30,8 @@ const FIRST_LOOK_MS = 5_000;
 export async function openAppFrozen(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(FROZEN_AT.getTime() - 60_000) });
   await gotoApp(page);
-  for (const tab of ["Historie", "Training", "Einstellungen"] as const) await showTab(page, tab, FIRST_LOOK_MS);
+  for (const tab of ["Historie", "Training", "Einstellungen"] as const)
+    await showTab(page, tab, FIRST_LOOK_MS);
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
   const saved = snackBar(page);
   await runClockUntil(page, () => saved.isVisible(), FIRST_LOOK_MS);
@@ -111,6 +112,16 @@ export async function recordPlays(
     };
   }, refuse);
   return () => page.evaluate(() => (window as unknown as { __plays: PlayCall[] }).__plays.slice());
+}
+
+/** The Training tab's "Zusammenfassung" card of the last stored training. */
+export function summaryCard(page: Page): Locator {
+  return page.getByRole("region", { name: "Zusammenfassung" });
+}
+
+/** The History tab's "Fortschritt" card. */
+export function progressCard(page: Page): Locator {
+  return page.getByRole("region", { name: "Fortschritt" });
 }
 
 /** The History tab's cards, newest first. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
-import { TrainingSession } from "../models/training-session";
+import { sampleSession } from "../models/sample-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
 import { createAppStore, readProvider } from "../state";
@@ -13,16 +13,7 @@ beforeEach(async () => {
 afterEach(() => file.restore());
 
 function session(date: string, sets: number) {
-  return new TrainingSession({
-    date: LocalDateTime.parse(date),
-    sets,
-    weightLeft: 16,
-    weightRight: 16,
-    repsPerSet: 5,
-    duration: 600,
-    program: "brimvel_1.0",
-    blockDay: 1,
-  });
+  return sampleSession(LocalDateTime.parse(date), { sets });
 }
 
 it("holds the stored trainings newest first, and the new list after a refresh", async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { thisWeek } from "../models/training-progress";
 import { TrainingSession } from "../models/training-session";
+import { sampleSession } from "../models/sample-session";
 import { ManualClock } from "../platform/manual-clock";
 import type { TabBroadcast } from "../platform/tab-broadcast";
 import { DatabaseHelper, STORED_ROWS_CHANGED } from "../services/database/database-helper";
@@ -28,16 +29,7 @@ beforeEach(async () => {
 afterEach(() => platform.restore());
 
 function session(day: number, sets: number): TrainingSession {
-  return new TrainingSession({
-    date: LocalDateTime.of(2025, 3, day, 18, 0, 0, 250_000),
-    sets,
-    weightLeft: 16,
-    weightRight: 16,
-    repsPerSet: 5,
-    duration: 600,
-    program: "brimvel_1.0",
-    blockDay: 1,
-  });
+  return sampleSession(LocalDateTime.of(2025, 3, day, 18, 0, 0, 250_000), { sets });
 }
 
 const MONDAY = session(3, 1);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { thisWeek } from "../models/training-progress";
-import { TrainingSession } from "../models/training-session";
+import { sampleSession } from "../models/sample-session";
 import { systemClock } from "../platform/clock";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
@@ -16,18 +16,7 @@ beforeEach(async () => {
 afterEach(() => file.restore());
 
 function save(date: LocalDateTime) {
-  return DatabaseHelper.saveTraining(
-    new TrainingSession({
-      date,
-      sets: 3,
-      weightLeft: 16,
-      weightRight: 16,
-      repsPerSet: 5,
-      duration: 600,
-      program: "brimvel_1.0",
-      blockDay: 1,
-    }),
-  );
+  return DatabaseHelper.saveTraining(sampleSession(date));
 }
 
 function trainingsThisWeek(store: AppStore): number | undefined {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
+import { sampleSession } from "../models/sample-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { installTestPlatform, type TestPlatform } from "../services/test-platform";
 import { createAppStore, readProvider } from "../state";
@@ -15,16 +16,7 @@ beforeEach(async () => {
 afterEach(() => platform.restore());
 
 function session(minute: number, sets: number): TrainingSession {
-  return new TrainingSession({
-    date: LocalDateTime.of(2025, 3, 5, 18, minute, 0, 120_456),
-    sets,
-    weightLeft: 16,
-    weightRight: 16,
-    repsPerSet: 5,
-    duration: 600,
-    program: "brimvel_1.0",
-    blockDay: 1,
-  });
+  return sampleSession(LocalDateTime.of(2025, 3, 5, 18, minute, 0, 120_456), { sets });
 }
 
 const SHOWN = session(0, 1);

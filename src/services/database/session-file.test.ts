@@ -1,21 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
-import { TrainingSession } from "../../models/training-session";
+import { sampleSession } from "../../models/sample-session";
 import { MemoryImageStore, type ImageWork } from "./image-store";
 import { loadSqliteInNode } from "./in-process-database";
 import { SessionFile } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 
 function row(sets: number) {
-  return new TrainingSession({
-    date: LocalDateTime.parse(`2024-03-05T18:${String(sets).padStart(2, "0")}:00.000`),
+  return sampleSession(LocalDateTime.parse(`2024-03-05T18:${String(sets).padStart(2, "0")}:00.000`), {
     sets,
-    weightLeft: 16,
-    weightRight: 16,
-    repsPerSet: 5,
-    duration: 600,
-    program: "brimvel_1.0",
-    blockDay: 1,
   }).toMap();
 }
 
