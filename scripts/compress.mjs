@@ -1,8 +1,18 @@
 // Writes .br and .gz companions next to every compressible file of the build, which the static
-// server hands out to browsers that accept them.
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+// server hands out to browsers that accept them. The files are compressed side by side on Node's
+// thread pool: Brotli at its best quality takes seconds for the SQLite WASM alone, and every build
+// (the browser tests' one among them) waits for this step.
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { availableParallelism } from "node:os";
 import { extname, join } from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+
+// Node's pool has four threads unless told otherwise before its first task, which comes below.
+process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, availableParallelism()));
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const COMPRESSIBLE = new Set([
   ".html",
@@ -17,20 +27,25 @@ const COMPRESSIBLE = new Set([
 ]);
 const dir = process.argv[2] ?? process.env.DIST_DIR ?? "dist";
 
-function walk(path) {
-  for (const entry of readdirSync(path)) {
+/** The compressible files below `path`, at any depth. */
+async function compressibleFiles(path) {
+  const files = [];
+  for (const entry of await readdir(path)) {
     const full = join(path, entry);
-    if (statSync(full).isDirectory()) walk(full);
-    else if (COMPRESSIBLE.has(extname(full))) {
-      const data = readFileSync(full);
-      if (data.length < 512) continue;
-      writeFileSync(
-        `${full}.br`,
-        brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      );
-      writeFileSync(`${full}.gz`, gzipSync(data, { level: 9 }));
-    }
+    if ((await stat(full)).isDirectory()) files.push(...(await compressibleFiles(full)));
+    else if (COMPRESSIBLE.has(extname(full))) files.push(full);
   }
+  return files;
 }
 
-walk(dir);
+async function compress(file) {
+  const data = await readFile(file);
+  if (data.length < 512) return;
+  const [br, gz] = await Promise.all([
+    brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    gzipped(data, { level: 9 }),
+  ]);
+  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+}
+
+await Promise.all((await compressibleFiles(dir)).map(compress));
