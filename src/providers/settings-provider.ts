@@ -38,15 +38,8 @@ export class SettingsState extends recordOf<Required<SettingsFields>>() {
 
 const DEFAULTS = SettingsState.defaults();
 
-/** The keys of the six settings on the device. */
-const SETTINGS_KEYS: ReadonlySet<string> = new Set([
-  "trainingTimeMinutes",
-  "weightLeft",
-  "weightRight",
-  "goalSets",
-  "initialProgram",
-  "continueCycle",
-]);
+/** The keys of the six settings on the device: each is stored under its field's name. */
+const SETTINGS_KEYS: ReadonlySet<string> = new Set(Object.keys(DEFAULTS));
 
 /**
  * Refuses a record that could not be stored as typed (a fractional minute count, a NaN weight) before

@@ -51,14 +51,14 @@ interface SeriesProps {
   readonly label: string;
   readonly band: Band;
   readonly frame: Frame;
-  readonly max: number;
   readonly colour: string;
   readonly data: ProgressView;
   readonly values: Float64Array;
   readonly line: boolean;
 }
 
-function Series({ label, band, frame, max, colour, data, values, line }: SeriesProps) {
+function Series({ label, band, frame, colour, data, values, line }: SeriesProps) {
+  const max = niceMax(maxOf(values));
   const count = data.points.at.length;
   const bottom = band.top + band.height;
   return (
@@ -155,7 +155,6 @@ function ProgressChartView({ data }: { data: ProgressView }) {
           label="Volumen (kg) je Training"
           band={VOLUME_BAND}
           frame={frame}
-          max={niceMax(maxOf(data.points.volume))}
           colour={primaryBlue}
           data={data}
           values={data.points.volume}
@@ -165,7 +164,6 @@ function ProgressChartView({ data }: { data: ProgressView }) {
           label="Sätze je Training"
           band={SETS_BAND}
           frame={frame}
-          max={niceMax(maxOf(data.points.sets))}
           colour={successGreen}
           data={data}
           values={data.points.sets}
