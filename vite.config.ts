@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { prerender } from "./scripts/prerender-plugin.mjs";
+import { publishAtomically } from "./scripts/publish-plugin.mjs";
 import { pwaAssets } from "./scripts/pwa-assets-plugin.mjs";
 
 // Build-time settings of the upload. An empty host means: the host name of the page that serves the app.
@@ -70,6 +71,8 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // Last: a server running meanwhile goes on serving whole files of one build or the other.
+    publishAtomically(),
   ],
   define,
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },

@@ -1,12 +1,14 @@
 // Writes .br and .gz companions next to every compressible file of the build, which the static
 // server hands out to browsers that accept them. The files are compressed side by side on Node's
 // thread pool: Brotli at its best quality takes seconds for the SQLite WASM alone, and every build
-// (the browser tests' one among them) waits for this step.
-import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+// (the browser tests' one among them) waits for this step. A server may be serving the folder
+// meanwhile, so each copy appears whole or not at all.
+import { readdir, readFile, stat } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { extname, join } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { writeFileAtomic } from "./atomic-write.mjs";
 
 // Node's pool has four threads unless told otherwise before its first task, which comes below.
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, availableParallelism()));
@@ -32,6 +34,7 @@ async function compressibleFiles(path) {
   const files = [];
   for (const entry of await readdir(path)) {
     const full = join(path, entry);
+    if (entry.startsWith(".")) continue;
     if ((await stat(full)).isDirectory()) files.push(...(await compressibleFiles(full)));
     else if (COMPRESSIBLE.has(extname(full))) files.push(full);
   }
@@ -45,7 +48,7 @@ async function compress(file) {
     brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
     gzipped(data, { level: 9 }),
   ]);
-  await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+  await Promise.all([writeFileAtomic(`${file}.br`, br), writeFileAtomic(`${file}.gz`, gz)]);
 }
 
 await Promise.all((await compressibleFiles(dir)).map(compress));

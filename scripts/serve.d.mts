@@ -11,5 +11,5 @@ export interface AppServerOptions {
 }
 
 export function contentSecurityPolicy(backendOrigin: string): string;
-export function cacheControlFor(pathname: string): string;
+export function cacheControlFor(pathname: string, status: number): string;
 export function createAppServer(options: AppServerOptions): Server;

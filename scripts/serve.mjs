@@ -6,7 +6,6 @@ import { existsSync } from "node:fs";
 import { networkInterfaces } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import sirv from "sirv";
 import { failureAnswer, sendFile } from "./file-delivery.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -66,13 +65,19 @@ function hostnameOf(req) {
 // never gets other contents, so browsers may keep it for a year without asking again.
 const HASHED_ASSET = /^\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8}\.\w+$/;
 
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 /**
- * The Cache-Control of a request path. Everything not hashed (the page, the service worker and its
- * registration script, the manifest, the icons, the chime) is revalidated on every use, so a new
- * version is seen at once; the service worker keeps its own copies for the offline start.
+ * The Cache-Control of an answer with `status` to a request for `pathname`. Only a hashed file that
+ * was found may be kept: a 404 kept for a year would break the app on that device for good once the
+ * file appears (a browser that got a new page before its chunks were in place). Everything not
+ * hashed (the page, the service worker and its registration script, the manifest, the icons, the
+ * chime) is revalidated on every use, so a new version is seen at once; the service worker keeps its
+ * own copies for the offline start. Every other answer is not stored at all.
  */
-export function cacheControlFor(pathname) {
-  return HASHED_ASSET.test(pathname) ? "public, max-age=31536000, immutable" : "no-cache";
+export function cacheControlFor(pathname, status) {
+  if (status !== 200 && status !== 206 && status !== 304) return "no-store";
+  return HASHED_ASSET.test(pathname) ? IMMUTABLE : "no-cache";
 }
 
 function bracketed(host) {
@@ -92,18 +97,13 @@ function setSecurityHeaders(res, backendOrigin) {
 
 function notFound(res) {
   res.statusCode = 404;
+  res.setHeader("Cache-Control", "no-store");
   res.setHeader("Content-Type", "text/plain; charset=utf-8");
   res.end("Not found");
 }
 
 /** `log` receives one line per request that failed inside the server (console.error unless given). */
 export function createAppServer({ dir, backendHost, backendPort, log = (line) => console.error(line) }) {
-  const files = sirv(dir, {
-    dev: false,
-    etag: true,
-    gzip: true,
-    brotli: true,
-  });
   return createServer((req, res) => {
     const backendOrigin = `http://${bracketed(backendHost ?? hostnameOf(req))}:${backendPort}`;
     // Whatever goes wrong inside one request ends that request, never the server.
@@ -114,12 +114,18 @@ export function createAppServer({ dir, backendHost, backendPort, log = (line) =>
       if (req.method !== "GET" && req.method !== "HEAD") {
         res.statusCode = 405;
         res.setHeader("Allow", "GET, HEAD");
+        res.setHeader("Cache-Control", "no-store");
         res.setHeader("Content-Type", "text/plain; charset=utf-8");
         res.end("Method not allowed");
         return;
       }
-      res.setHeader("Cache-Control", cacheControlFor((req.url ?? "/").split(/[?#]/, 1)[0] ?? "/"));
-      sendFile(files, req, res, () => notFound(res), fail);
+      const pathname = (req.url ?? "/").split(/[?#]/, 1)[0] ?? "/";
+      sendFile(dir, req, res, {
+        pathname,
+        cacheControl: (status) => cacheControlFor(pathname, status),
+        notFound: () => notFound(res),
+        fail,
+      }).catch(fail);
     } catch (error) {
       fail(error);
     }

@@ -7,6 +7,8 @@ import {
   readFileSync,
   readlinkSync,
   rmSync,
+  symlinkSync,
+  utimesSync,
   writeFileSync,
 } from "node:fs";
 import { request, type IncomingHttpHeaders, type Server } from "node:http";
@@ -16,7 +18,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeFileAtomic } from "./atomic-write.mjs";
 import { freePort } from "./free-port.mjs";
+import { publishBuild } from "./publish-build.mjs";
 import { createAppServer } from "./serve.mjs";
 
 const scripts = dirname(fileURLToPath(import.meta.url));
@@ -252,14 +256,15 @@ describe("static server: security headers", () => {
 // The server as `npm start` runs it, in its own process, so that a request that kills it shows.
 describe("static server: hostile requests against the running process", () => {
   const SMALL = "register-sw.js";
-  const GONE = "assets/gone-Zz9Yy8Xx.js";
+  const BROKEN = "assets/broken-Zz9Yy8Xx.js";
   const BIG = "assets/sound/big.mp3";
   let child: ChildProcess;
   let childPort: number;
   let logged = "";
 
   beforeAll(async () => {
-    writeFileSync(join(dir, GONE), "self.gone = 1;");
+    // A link to itself: opening it fails (ELOOP), whoever the server runs as.
+    symlinkSync(BROKEN.split("/").at(-1) ?? "", join(dir, BROKEN));
     // Larger than the socket buffers, so that a download dropped early leaves the file half read.
     writeFileSync(join(dir, BIG), randomBytes(8 * 1024 * 1024));
     childPort = await freePort();
@@ -356,10 +361,10 @@ describe("static server: hostile requests against the running process", () => {
   });
 
   it("ends a request whose file fails to open with 500 and one log line, and keeps serving", async () => {
-    rmSync(join(dir, GONE));
     logged = "";
-    const reply = await getFrom(childPort, `/${GONE}`);
+    const reply = await getFrom(childPort, `/${BROKEN}`);
     expect(reply.status).toBe(500);
+    expect(reply.headers["cache-control"]).toBe("no-store");
     expect(reply.headers["content-type"]).toBe("text/plain; charset=utf-8");
     expect(reply.headers["content-length"]).toBe(String("Internal server error".length));
     expect(reply.headers["content-security-policy"]).toContain("default-src 'self'");
@@ -367,7 +372,7 @@ describe("static server: hostile requests against the running process", () => {
     await expect.poll(() => logged).toContain(" failed: ");
     const lines = logged.split("\n").filter((line) => line !== "");
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\S+ GET \/assets\/gone-Zz9Yy8Xx\.js failed: Error: ENOENT/);
+    expect(lines[0]).toMatch(/^\S+ GET \/assets\/broken-Zz9Yy8Xx\.js failed: Error: ELOOP/);
   });
 
   it("lets go of the file of every download the client drops", async () => {
@@ -393,5 +398,135 @@ describe("static server: hostile requests against the running process", () => {
     }
     await expect.poll(openHandles, { timeout: 5000 }).toBe(0);
     await expectStillServing();
+  });
+});
+
+// A build that changes under the running server: what `npm run build` does while `npm start` serves.
+describe("static server: a build replaced while it serves", () => {
+  let site: string;
+  let siteServer: Server;
+  let sitePort: number;
+  const CHUNK = "assets/first-screen-Qw3Er5Ty.js";
+  const page = (version: string, length: number) =>
+    `<!doctype html><html lang="de"><head><title>${version}</title></head><body>${"v".repeat(length)}</body></html>`;
+
+  const fetchSite = (path: string, headers: Record<string, string> = {}, method = "GET") =>
+    getFrom(sitePort, path, headers, method);
+
+  function compressSite(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, [join(scripts, "compress.mjs"), site], { stdio: "ignore" });
+      child.on("exit", (code) =>
+        code === 0 ? resolve() : reject(new Error(`compress exited with ${code}`)),
+      );
+    });
+  }
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), "serve-site-"));
+    writeFileSync(join(site, "index.html"), page("A", 3000));
+    await compressSite();
+    siteServer = createAppServer({ dir: site, backendHost: "127.0.0.1", backendPort: 8080 });
+    await new Promise<void>((resolve) => siteServer.listen(0, "127.0.0.1", resolve));
+    sitePort = (siteServer.address() as AddressInfo).port;
+  });
+
+  afterAll(async () => {
+    await close(siteServer);
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["a hashed chunk that is missing", "GET", "/assets/first-screen-ZZZZZZZZ.js", {}, 404, "no-store"],
+    ["a file that is missing", "GET", "/nothing.js", {}, 404, "no-store"],
+    ["a path out of the folder", "GET", "/%2e%2e/%2e%2e/etc/passwd", {}, 404, "no-store"],
+    ["a hidden file", "GET", "/.index.html.1-1.tmp", {}, 404, "no-store"],
+    ["a write to a hashed chunk", "POST", "/assets/index-AbCd12_-.js", {}, 405, "no-store"],
+    [
+      "a range past a hashed chunk's end",
+      "GET",
+      "/assets/index-AbCd12_-.js",
+      { Range: "bytes=99999-" },
+      416,
+      "no-store",
+    ],
+    ["a range of a hashed chunk", "GET", "/assets/index-AbCd12_-.js", { Range: "bytes=0-9" }, 206, IMMUTABLE],
+    ["a hashed chunk", "HEAD", "/assets/index-AbCd12_-.js", {}, 200, IMMUTABLE],
+    ["the page", "GET", "/", {}, 200, "no-cache"],
+  ])("lets only a found file be kept: %s", async (_what, method, path, headers, status, cache) => {
+    writeFileSync(join(site, ".index.html.1-1.tmp"), "half a page");
+    mkdirSync(join(site, "assets"), { recursive: true });
+    writeFileSync(join(site, "assets/index-AbCd12_-.js"), BUILD["assets/index-AbCd12_-.js"] ?? "");
+    const reply = await fetchSite(path, headers, method);
+    expect(reply.status).toBe(status);
+    expect(reply.headers["cache-control"]).toBe(cache);
+  });
+
+  it("revalidates a hashed chunk with a 304 that may be kept like the chunk", async () => {
+    const { etag } = (await fetchSite("/assets/index-AbCd12_-.js")).headers;
+    const again = await fetchSite("/assets/index-AbCd12_-.js", { "If-None-Match": `"x", ${etag ?? ""}` });
+    expect(again.status).toBe(304);
+    expect(again.headers["cache-control"]).toBe(IMMUTABLE);
+  });
+
+  it("serves a chunk that appears after it started, and its earlier 404 was not for keeping", async () => {
+    const missing = await fetchSite(`/${CHUNK}`, { "Accept-Encoding": "br, gzip" });
+    expect(missing.status).toBe(404);
+    expect(missing.headers["cache-control"]).toBe("no-store");
+    await writeFileAtomic(join(site, CHUNK), `self.firstScreen = ${JSON.stringify("f".repeat(2000))};`);
+    const found = await fetchSite(`/${CHUNK}`);
+    expect(found.status).toBe(200);
+    expect(found.headers["cache-control"]).toBe(IMMUTABLE);
+    expect(found.body.equals(readFileSync(join(site, CHUNK)))).toBe(true);
+  });
+
+  it.each([
+    ["longer", 5000],
+    ["shorter", 200],
+  ])(
+    "sends a page rewritten %s in place whole, with its own length, not its older compressed copy",
+    async (_what, length) => {
+      const file = join(site, "index.html");
+      writeFileSync(file, page("B", length));
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(file, later, later);
+      const reply = await fetchSite("/", { "Accept-Encoding": "br, gzip" });
+      expect(reply.headers["content-encoding"]).toBeUndefined();
+      expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+      expect(reply.body.equals(readFileSync(file))).toBe(true);
+    },
+  );
+
+  it("hands out whole pages of one build or the other while builds are published, never a 404 or a cut one", async () => {
+    const versions = [page("A", 3000), page("B", 9000)];
+    const staging = `${site}-staging`;
+    let publishing = true;
+    const replies: Reply[] = [];
+    const reader = async (acceptEncoding: string) => {
+      while (publishing) replies.push(await fetchSite("/", { "Accept-Encoding": acceptEncoding }));
+    };
+    const publish = async (round: number) => {
+      const version = round % 2;
+      mkdirSync(join(staging, "assets"), { recursive: true });
+      writeFileSync(join(staging, "index.html"), versions[version] ?? "");
+      writeFileSync(join(staging, `assets/page-${version}AAAAAAA.js`), "self.page = 1;");
+      await publishBuild(staging, site);
+      await compressSite();
+    };
+    await publish(0);
+    const readers = [reader("br"), reader("gzip"), reader(""), reader("br, gzip")];
+    for (let round = 1; round < 9; round++) await publish(round);
+    publishing = false;
+    await Promise.all(readers);
+    expect(replies.length).toBeGreaterThan(20);
+    const seen = new Set<string>();
+    for (const reply of replies) {
+      expect(reply.status).toBe(200);
+      expect(Number(reply.headers["content-length"])).toBe(reply.body.length);
+      const text = decoded(reply).toString("utf8");
+      expect(versions).toContain(text);
+      seen.add(text);
+    }
+    expect(seen.size).toBe(2);
   });
 });
