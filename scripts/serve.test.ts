@@ -129,6 +129,10 @@ describe("static server: files", () => {
   it.each([
     ["/", "br, gzip", "index.html", "text/html;charset=utf-8", "no-cache", "br"],
     ["/index.html", "gzip", "index.html", "text/html;charset=utf-8", "no-cache", "gzip"],
+    ["/", "gzip;q=0", "index.html", "text/html;charset=utf-8", "no-cache", undefined],
+    ["/", "br;q=0, gzip", "index.html", "text/html;charset=utf-8", "no-cache", "gzip"],
+    // Refusing even the file as it is still gets it as it is: there is nothing else to send.
+    ["/", "*;q=0", "index.html", "text/html;charset=utf-8", "no-cache", undefined],
     [
       "/assets/index-AbCd12_-.js",
       "gzip, deflate, br",
