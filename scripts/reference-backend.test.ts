@@ -8,7 +8,12 @@ import { configureBackend } from "../src/platform/backend-config";
 import { installPreferences, MemoryPreferences } from "../src/platform/preferences";
 import { sendTrainingToBackend } from "../src/services/api-service";
 import { freePort } from "./free-port.mjs";
-import { createReferenceBackend, trainingLogLine } from "./reference-backend.mjs";
+import {
+  createReferenceBackend,
+  parseAllowedOrigins,
+  parseFailure,
+  trainingLogLine,
+} from "./reference-backend.mjs";
 
 const ORIGIN = "https://app.example";
 const UUID = "0b5c2a9e-3f41-4d7a-9c2e-5a1b7f3d8e60";
@@ -16,10 +21,17 @@ const UUID = "0b5c2a9e-3f41-4d7a-9c2e-5a1b7f3d8e60";
 let server: Server;
 let base: string;
 let logged: string[];
+let warned: string[];
 
 beforeEach(async () => {
   logged = [];
-  server = createReferenceBackend({ log: (line) => logged.push(line), maxBodyBytes: 256 });
+  warned = [];
+  server = createReferenceBackend({
+    log: (line) => logged.push(line),
+    warn: (line) => warned.push(line),
+    maxBodyBytes: 256,
+    allowedOrigins: [ORIGIN],
+  });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   base = `http://127.0.0.1:${port}`;
@@ -189,6 +201,133 @@ describe("reference backend", () => {
   });
 });
 
+/** A preflight and a POST from a page of `origin` (none sent when undefined). */
+async function fromPage(target: string, origin: string | undefined) {
+  const headers: Record<string, string> = origin === undefined ? {} : { Origin: origin };
+  const preflight = await fetch(`${target}/trainings/`, {
+    method: "OPTIONS",
+    headers: {
+      ...headers,
+      "Access-Control-Request-Method": "POST",
+      "Access-Control-Request-Headers": "content-type",
+      "Access-Control-Request-Private-Network": "true",
+    },
+  });
+  const post = await fetch(`${target}/trainings/`, {
+    method: "POST",
+    headers: { ...headers, "Content-Type": "application/json" },
+    body: training({}),
+  });
+  return { preflight, post };
+}
+
+const corsHeaderNames = (response: Response) =>
+  [...response.headers.keys()].filter((name) => name.startsWith("access-control-"));
+
+describe("reference backend: which pages may post", () => {
+  it.each([
+    { what: "another site", origin: "https://evil.example" },
+    { what: "a sandboxed or local-file page", origin: "null" },
+    { what: "the allowed host on another port", origin: "https://app.example:8443" },
+    { what: "the allowed host over plain http", origin: "http://app.example" },
+  ])("refuses $what: no CORS answer, the preflight fails, nothing is logged", async ({ origin }) => {
+    const { preflight, post: posted } = await fromPage(base, origin);
+    expect(preflight.status).toBe(403);
+    expect(corsHeaderNames(preflight)).toEqual([]);
+    expect(posted.status).toBe(403);
+    expect(corsHeaderNames(posted)).toEqual([]);
+    expect(logged).toEqual([]);
+    expect(warned).toHaveLength(2);
+    expect(warned[0]).toContain(`refused a request from ${origin}: not in ALLOWED_ORIGINS`);
+  });
+
+  it("takes a request without an Origin, which comes from no web page (curl, a script)", async () => {
+    const { preflight, post: posted } = await fromPage(base, undefined);
+    expect(preflight.status).toBe(204);
+    expect(posted.status).toBe(200);
+    expect(corsHeaderNames(posted)).toEqual([]);
+    expect(logged).toHaveLength(1);
+  });
+
+  it("allows only the app as npm start serves it unless told otherwise", async () => {
+    const plain = createReferenceBackend({ log: () => undefined, warn: () => undefined });
+    await new Promise<void>((resolve) => plain.listen(0, "127.0.0.1", resolve));
+    const target = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+    try {
+      const app = await fromPage(target, "http://127.0.0.1:4173");
+      expect(app.preflight.status).toBe(204);
+      expect(app.preflight.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4173");
+      expect(app.preflight.headers.get("access-control-allow-private-network")).toBe("true");
+      expect(app.post.status).toBe(200);
+      const other = await fromPage(target, "http://localhost:4173");
+      expect(other.preflight.status).toBe(403);
+    } finally {
+      plain.closeAllConnections();
+      await new Promise((resolve) => plain.close(resolve));
+    }
+  });
+
+  it.each([
+    { text: "http://192.168.1.20:4173", origins: ["http://192.168.1.20:4173"] },
+    {
+      text: " http://127.0.0.1:4173/ , https://Trainer.local,",
+      origins: ["http://127.0.0.1:4173", "https://trainer.local"],
+    },
+    { text: "http://[fd00::1]:4173", origins: ["http://[fd00::1]:4173"] },
+    { text: "http://example.com:80", origins: ["http://example.com"] },
+  ])("reads ALLOWED_ORIGINS $text", ({ text, origins }) => {
+    expect(parseAllowedOrigins(text)).toEqual(origins);
+  });
+
+  it.each(["", " , ", "null", "*", "192.168.1.20:4173", "ftp://example.com", "file:///tmp/x.html"])(
+    "refuses ALLOWED_ORIGINS %j",
+    (text) => {
+      expect(() => parseAllowedOrigins(text)).toThrow();
+    },
+  );
+});
+
+describe("reference backend: failing on purpose", () => {
+  it.each([
+    { text: "503", failure: { status: 503, count: Infinity } },
+    { text: "503:3", failure: { status: 503, count: 3 } },
+    { text: " 500 : 1 ", failure: { status: 500, count: 1 } },
+    { text: "400", failure: { status: 400, count: Infinity } },
+  ])("reads $text", ({ text, failure }) => {
+    expect(parseFailure(text)).toEqual(failure);
+  });
+
+  it.each(["", "200", "302", "600", "503:", "503:x", "abc", "503:3:1"])("refuses %j", (text) => {
+    expect(() => parseFailure(text)).toThrow();
+  });
+
+  it("answers the first trainings with the failure, readable by the app, and takes the next", async () => {
+    const failing = createReferenceBackend({
+      log: (line) => logged.push(line),
+      allowedOrigins: [ORIGIN],
+      failure: { status: 503, count: 2 },
+    });
+    await new Promise<void>((resolve) => failing.listen(0, "127.0.0.1", resolve));
+    const target = `http://127.0.0.1:${(failing.address() as AddressInfo).port}`;
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { preflight, post: posted } = await fromPage(target, ORIGIN);
+        expect(preflight.status).toBe(204);
+        expect(posted.headers.get("access-control-allow-origin")).toBe(ORIGIN);
+        statuses.push(posted.status);
+      }
+      expect(statuses).toEqual([503, 503, 200]);
+      expect(logged).toHaveLength(3);
+      expect(logged[0]).toMatch(/ answered a training with 503 on purpose \(1 of 2\)$/);
+      expect(logged[2]).toContain(" training: reps=6 ");
+    } finally {
+      failing.closeAllConnections();
+      await new Promise((resolve) => failing.close(resolve));
+    }
+  });
+});
+
 describe("the log line", () => {
   it.each([
     { uuid: UUID, shown: UUID },
@@ -260,9 +399,10 @@ describe("the reference backend process", () => {
     // The process prints after it answered; what it printed for the earlier requests comes first.
     await expect.poll(() => output).toContain(" training: ");
     const lines = output.split("\n").filter((line) => line !== "");
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(`Reference backend: POST http://127.0.0.1:${port}/trainings/`);
-    expect(lines[1]).toMatch(new RegExp(`^\\S+ training: reps=6 rest=120\\.5 sets=10 uuid=${UUID}$`));
+    expect(lines[1]).toBe("Pages allowed to post: http://127.0.0.1:4173 (ALLOWED_ORIGINS)");
+    expect(lines[2]).toMatch(new RegExp(`^\\S+ training: reps=6 rest=120\\.5 sets=10 uuid=${UUID}$`));
     expect(output).not.toContain("\u001b");
   });
 });

@@ -7,6 +7,7 @@ import { networkInterfaces } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { failureAnswer, sendFile } from "./file-delivery.mjs";
+import { listenOrExit } from "./listen.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -146,13 +147,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(1);
   }
   const host = process.env.HOST ?? "127.0.0.1";
-  const port = Number(process.env.PORT ?? 4173);
   const server = createAppServer({
     dir,
     backendHost: process.env.BACKEND_HOST || undefined,
     backendPort: Number(process.env.BACKEND_PORT || 8080),
   });
-  server.listen(port, host, () => {
+  listenOrExit(server, host, 4173, (port) => {
     const shown = host.includes(":") ? `[${host}]` : host;
     console.log(`Brimvel Programm Tracker: http://${shown}:${port}/`);
     if (!/^(?:127\.\d+\.\d+\.\d+|::1|localhost)$/.test(host)) {
