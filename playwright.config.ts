@@ -1,13 +1,13 @@
 import { defineConfig } from "@playwright/test";
 
 // The browser tests run against the production build; scripts/run-e2e.mjs builds it, serves it and
-// passes the addresses in the environment.
+// passes the addresses in the environment. The screenshots they take to look at go to the untracked
+// test-results/screenshots/; nothing compares them.
 const baseURL = process.env.E2E_BASE_URL ?? "http://127.0.0.1:4173";
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  snapshotPathTemplate: "{testDir}/__screenshots__/{arg}{ext}",
   // Every test has its own browser context and its own recording backend (e2e/fixtures.ts), so
   // tests run side by side; E2E_WORKERS chooses how many at once.
   fullyParallel: true,

@@ -81,7 +81,7 @@ for (const size of PHONE_SIZES) {
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
       await page.getByRole("button", { name: "Zyklus zurücksetzen" }).scrollIntoViewIfNeeded();
       await page.screenshot({
-        path: `e2e/__screenshots__/sizes/settings-cycle-${size.width}x${size.height}.png`,
+        path: `test-results/screenshots/sizes/settings-cycle-${size.width}x${size.height}.png`,
         animations: "disabled",
       });
 

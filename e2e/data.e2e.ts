@@ -100,7 +100,7 @@ test("the CSV export holds the trainings of the History tab, newest first", asyn
 
   await page.getByRole("heading", { name: "Daten", exact: true }).scrollIntoViewIfNeeded();
   await waitForNoSnackBar(page);
-  await page.screenshot({ path: "e2e/__screenshots__/settings-data.png" });
+  await page.screenshot({ path: "test-results/screenshots/settings-data.png" });
 });
 
 test("a backup restored in a browser that never had the app shows the same history", async ({
@@ -136,7 +136,7 @@ test("a backup restored in a browser that never had the app shows the same histo
   );
   // Past the dialog's entry transition, so the picture shows it as it stays.
   await expect(other.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
-  await other.screenshot({ path: "e2e/__screenshots__/settings-restore-dialog.png" });
+  await other.screenshot({ path: "test-results/screenshots/settings-restore-dialog.png" });
   // With the clock held, the dialog stays in its fade-out: it still names the count it asked about.
   await other.clock.pauseAt(await other.evaluate(() => Date.now() + 1_000));
   await dialog.getByRole("button", { name: "Abbrechen" }).click();
@@ -271,7 +271,7 @@ test("a crafted file gives only its trainings; its trigger never swallows a new 
   );
   // Past the snack bar's entry transition, so the picture shows it as it stays.
   await expect(refusal).toHaveCSS("opacity", "1");
-  await page.screenshot({ path: "e2e/__screenshots__/settings-restore-refused.png" });
+  await page.screenshot({ path: "test-results/screenshots/settings-restore-refused.png" });
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await historyCards(page)).toEqual(cards);
   await backend.waitForRequests(2);

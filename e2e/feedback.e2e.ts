@@ -100,7 +100,7 @@ for (const size of PHONE_SIZES) {
       await page.clock.runFor(1000);
       await hint.scrollIntoViewIfNeeded();
       await page.screenshot({
-        path: `e2e/__screenshots__/sizes/training-notification-ask-${size.width}x${size.height}.png`,
+        path: `test-results/screenshots/sizes/training-notification-ask-${size.width}x${size.height}.png`,
         animations: "disabled",
       });
       await answerPermission(page, "default");

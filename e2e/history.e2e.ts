@@ -15,7 +15,7 @@ test("an empty history says so", async ({ page }) => {
   await expect(note.last()).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
   await expect(page.getByRole("progressbar")).toHaveCount(0);
-  await page.screenshot({ path: "e2e/__screenshots__/history-empty.png", animations: "disabled" });
+  await page.screenshot({ path: "test-results/screenshots/history-empty.png", animations: "disabled" });
 });
 
 test("25 stored trainings show as the 20 newest cards, newest first; a refresh keeps them up", async ({
@@ -39,7 +39,7 @@ test("25 stored trainings show as the 20 newest cards, newest first; a refresh k
   await expect(cards(page).nth(1)).toContainText("05.03.2025 18:31");
   await expect(cards(page).nth(1)).toContainText("Sätze: 2");
   await expect(cards(page).last()).toContainText("05.03.2025 18:13");
-  await page.screenshot({ path: "e2e/__screenshots__/history.png", animations: "disabled" });
+  await page.screenshot({ path: "test-results/screenshots/history.png", animations: "disabled" });
 
   await page.getByRole("button", { name: "Aktualisieren" }).click();
   await expect(page.getByRole("progressbar")).toHaveCount(0);

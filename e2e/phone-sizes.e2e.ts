@@ -134,7 +134,7 @@ const landscape = (size: Size): boolean => size.width > size.height;
 async function shoot(page: Page, size: Size, screen: string): Promise<void> {
   if (!size.screenshots) return;
   await page.screenshot({
-    path: `e2e/__screenshots__/sizes/${screen}-${size.width}x${size.height}.png`,
+    path: `test-results/screenshots/sizes/${screen}-${size.width}x${size.height}.png`,
     animations: "disabled",
   });
 }

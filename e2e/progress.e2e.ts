@@ -57,7 +57,10 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await expect(card.getByRole("button", { name: "12 Wochen" })).toHaveAttribute("aria-pressed", "true");
   // The confirmations of the sets and trainings are queued; let them run out, one after the other.
   await waitForNoSnackBar(page);
-  await page.screenshot({ path: "e2e/__screenshots__/history-progress-short.png", animations: "disabled" });
+  await page.screenshot({
+    path: "test-results/screenshots/history-progress-short.png",
+    animations: "disabled",
+  });
 
   await card.getByRole("button", { name: "Als Tabelle" }).click();
   const table = card.getByRole("table", { name: "Wochensummen" });
@@ -121,5 +124,8 @@ test("an empty history draws no axes; a restored long history fills the chart", 
   await card.getByRole("button", { name: "Alle" }).click();
   await expect(chart).toHaveAttribute("data-trainings", "1000");
   await waitForNoSnackBar(page);
-  await page.screenshot({ path: "e2e/__screenshots__/history-progress-long.png", animations: "disabled" });
+  await page.screenshot({
+    path: "test-results/screenshots/history-progress-long.png",
+    animations: "disabled",
+  });
 });

@@ -86,7 +86,7 @@ test("opens with the defaults and the look of the form", async ({ page }) => {
     .evaluate((heading) => heading.parentElement?.parentElement?.getBoundingClientRect().width);
   expect(cardWidth).toBe(390 - 2 * 16);
   await minutes.blur();
-  await page.screenshot({ path: "e2e/__screenshots__/settings.png" });
+  await page.screenshot({ path: "test-results/screenshots/settings.png" });
 });
 
 const REFUSALS = [
@@ -94,7 +94,7 @@ const REFUSALS = [
     name: "an empty minutes field and a weight with a thousands separator",
     texts: ["", "1.234,5", "16.0", "5"],
     messages: ["Dieses Feld darf nicht leer sein.", "Bitte eine gültige Zahl eingeben."],
-    screenshot: "e2e/__screenshots__/settings-errors.png",
+    screenshot: "test-results/screenshots/settings-errors.png",
   },
   {
     name: "fractional minutes and an infinite weight",

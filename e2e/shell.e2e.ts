@@ -39,7 +39,7 @@ test("opens on Home with the welcome texts, the app bar and the tab colours", as
   await expect(bigIcon).toHaveCSS("color", cssColor(withOpacity(textGrey, 0.5)));
   expect(cssColor("#ABB2BF7F")).not.toBe(cssColor(withOpacity(textGrey, 0.5)));
   await expect(bigIcon).toHaveCSS("font-size", "150px");
-  await page.screenshot({ path: "e2e/__screenshots__/home.png" });
+  await page.screenshot({ path: "test-results/screenshots/home.png" });
 
   await openTab(page, "Training");
   await expect(nav.getByRole("button", { name: "Training", exact: true })).toHaveCSS(

@@ -45,7 +45,7 @@ for (const size of PHONE_SIZES) {
       await expect(snackBar(page)).toHaveCount(0);
       await summary.scrollIntoViewIfNeeded();
       await page.screenshot({
-        path: `e2e/__screenshots__/sizes/training-summary-${size.width}x${size.height}.png`,
+        path: `test-results/screenshots/sizes/training-summary-${size.width}x${size.height}.png`,
         animations: "disabled",
       });
 

@@ -76,7 +76,7 @@ test("settings saved in one tab reach the other: its untouched fields, its train
   await expect(field(other, "Ziel-Sätze")).toHaveValue("8");
   await expect(cycleSwitch(other)).toBeChecked();
   await switchTo(other);
-  await other.screenshot({ path: "e2e/__screenshots__/settings-other-tab.png", animations: "disabled" });
+  await other.screenshot({ path: "test-results/screenshots/settings-other-tab.png", animations: "disabled" });
 
   // A training there takes what was saved: one minute, the goal of 5 (the 8 was never saved), and
   // the new weights in its row: 1 set × 6 reps × (10.25 + 10.26) kg.
@@ -176,7 +176,7 @@ test("a finish in one tab shows the same summary in the other, until a Start in 
   await expect(summaryLines(other)).toHaveText(await summaryLines(page).allTextContents());
   await page.clock.runFor(4000);
   await other.screenshot({
-    path: "e2e/__screenshots__/training-summary-other-tab.png",
+    path: "test-results/screenshots/training-summary-other-tab.png",
     animations: "disabled",
   });
 
@@ -219,7 +219,7 @@ test("a training deleted in one tab goes from the other's list and progress, and
   await switchTo(other);
   await other.clock.runFor(4000);
   await other.screenshot({
-    path: "e2e/__screenshots__/history-deleted-other-tab.png",
+    path: "test-results/screenshots/history-deleted-other-tab.png",
     animations: "disabled",
   });
   await showTab(other, "Training");

@@ -51,7 +51,7 @@ test("a training from Start to the History tab", async ({ page, backend, console
   await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
   await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
   await expectButtons(page, false);
-  await page.screenshot({ path: "e2e/__screenshots__/training-idle.png", animations: "disabled" });
+  await page.screenshot({ path: "test-results/screenshots/training-idle.png", animations: "disabled" });
 
   await trainingButton(page, "Start").click();
   await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
@@ -114,7 +114,7 @@ test("the running screen with three sets", async ({ page }) => {
   await expect(remainingTime(page)).toHaveText("19:56");
   await expect(page.getByText("Fortschritt: 60%", { exact: true })).toBeVisible();
   await expect(snackBar(page)).toHaveCount(0);
-  await page.screenshot({ path: "e2e/__screenshots__/training-running.png", animations: "disabled" });
+  await page.screenshot({ path: "test-results/screenshots/training-running.png", animations: "disabled" });
 });
 
 const PRIMARY_BLUE = "rgb(97, 175, 239)";

@@ -61,7 +61,7 @@ for (const size of PHONE_SIZES) {
         setRows(page).nth(1).getByRole("button", { name: "Letzten Satz entfernen" }),
       ).toBeVisible();
       await page.screenshot({
-        path: `e2e/__screenshots__/sizes/training-set-removed-${suffix}.png`,
+        path: `test-results/screenshots/sizes/training-set-removed-${suffix}.png`,
         animations: "disabled",
       });
       // The confirmation is brief: one second.
@@ -108,7 +108,7 @@ for (const size of PHONE_SIZES) {
       // Past the dialog's entrance, which runs on the page's clock.
       await page.clock.runFor(500);
       await page.screenshot({
-        path: `e2e/__screenshots__/sizes/history-delete-dialog-${suffix}.png`,
+        path: `test-results/screenshots/sizes/history-delete-dialog-${suffix}.png`,
         animations: "disabled",
       });
       await dialog.getByRole("button", { name: "Abbrechen" }).click();
