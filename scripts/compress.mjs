@@ -6,6 +6,7 @@
 import { readdir, readFile, stat } from "node:fs/promises";
 import { availableParallelism } from "node:os";
 import { extname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 import { writeFileAtomic } from "./atomic-write.mjs";
@@ -27,7 +28,6 @@ const COMPRESSIBLE = new Set([
   ".webmanifest",
   ".txt",
 ]);
-const dir = process.argv[2] ?? process.env.DIST_DIR ?? "dist";
 
 /** The compressible files below `path`, at any depth. */
 async function compressibleFiles(path) {
@@ -51,4 +51,11 @@ async function compress(file) {
   await Promise.all([writeFileAtomic(`${file}.br`, br), writeFileAtomic(`${file}.gz`, gz)]);
 }
 
-await Promise.all((await compressibleFiles(dir)).map(compress));
+/** Writes the compressed copies of every compressible file below `dir`. */
+export async function compressBuild(dir) {
+  await Promise.all((await compressibleFiles(dir)).map(compress));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await compressBuild(process.argv[2] ?? process.env.DIST_DIR ?? "dist");
+}

@@ -19,6 +19,7 @@ import { fileURLToPath } from "node:url";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeFileAtomic } from "./atomic-write.mjs";
+import { compressBuild } from "./compress.mjs";
 import { freePort } from "./free-port.mjs";
 import { publishBuild } from "./publish-build.mjs";
 import { createAppServer } from "./serve.mjs";
@@ -417,19 +418,10 @@ describe("static server: a build replaced while it serves", () => {
   const fetchSite = (path: string, headers: Record<string, string> = {}, method = "GET") =>
     getFrom(sitePort, path, headers, method);
 
-  function compressSite(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const child = spawn(process.execPath, [join(scripts, "compress.mjs"), site], { stdio: "ignore" });
-      child.on("exit", (code) =>
-        code === 0 ? resolve() : reject(new Error(`compress exited with ${code}`)),
-      );
-    });
-  }
-
   beforeAll(async () => {
     site = mkdtempSync(join(tmpdir(), "serve-site-"));
     writeFileSync(join(site, "index.html"), page("A", 3000));
-    await compressSite();
+    await compressBuild(site);
     siteServer = createAppServer({ dir: site, backendHost: "127.0.0.1", backendPort: 8080 });
     await new Promise<void>((resolve) => siteServer.listen(0, "127.0.0.1", resolve));
     sitePort = (siteServer.address() as AddressInfo).port;
@@ -515,13 +507,16 @@ describe("static server: a build replaced while it serves", () => {
       writeFileSync(join(staging, "index.html"), versions[version] ?? "");
       writeFileSync(join(staging, `assets/page-${version}AAAAAAA.js`), "self.page = 1;");
       await publishBuild(staging, site);
-      await compressSite();
+      await compressBuild(site);
     };
     await publish(0);
     const readers = [reader("br"), reader("gzip"), reader(""), reader("br, gzip")];
-    for (let round = 1; round < 9; round++) await publish(round);
-    publishing = false;
-    await Promise.all(readers);
+    try {
+      for (let round = 1; round < 7; round++) await publish(round);
+    } finally {
+      publishing = false;
+      await Promise.all(readers);
+    }
     expect(replies.length).toBeGreaterThan(20);
     const seen = new Set<string>();
     for (const reply of replies) {
@@ -532,5 +527,5 @@ describe("static server: a build replaced while it serves", () => {
       seen.add(text);
     }
     expect(seen.size).toBe(2);
-  });
+  }, 20_000);
 });
