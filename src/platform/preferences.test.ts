@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   installPreferences,
+  isUnreadablePreference,
   MemoryPreferences,
   obtainPreferences,
   PreferenceFormatError,
+  PreferenceTypeError,
   StoragePreferences,
   type Preferences,
   type StorageChange,
@@ -46,9 +48,13 @@ describe.each(implementations)("preferences %s", (_name, create) => {
     expect(await preferences.getReal("weightLeft")).toBe(16);
     expect(await preferences.getText("initialProgram")).toBe("ksk_1.2");
     await expect(preferences.getReal("goalSets")).rejects.toThrow(
-      new TypeError('Preference "goalSets" holds a value of type int, not real.'),
+      new PreferenceTypeError('Preference "goalSets" holds a value of type int, not real.'),
     );
     await expect(preferences.getInt("weightLeft")).rejects.toThrow(/"weightLeft" holds a value of type real/);
+    // Still a TypeError, and a bad value that a caller may replace by its default.
+    const wrongType = await preferences.getInt("weightLeft").catch((error: unknown) => error);
+    expect(wrongType).toBeInstanceOf(TypeError);
+    expect(isUnreadablePreference(wrongType)).toBe(true);
     await expect(preferences.getInt("initialProgram")).rejects.toThrow(
       /"initialProgram" holds a value of type text/,
     );
@@ -130,6 +136,7 @@ describe("preferences on a Web Storage", () => {
       preferences.getBool("k"),
     ]) {
       await expect(read).rejects.toThrow(PreferenceFormatError);
+      expect(isUnreadablePreference(await read.catch((error: unknown) => error))).toBe(true);
     }
     await expect(preferences.getText("k")).rejects.toThrow(/"k" holds unreadable data/);
   });
@@ -151,6 +158,8 @@ describe("preferences on a Web Storage", () => {
     const read = preferences.getText("k");
     await expect(write).rejects.toBe(quota);
     await expect(read).rejects.toThrow(/insecure/);
+    // A storage that cannot be read is no bad value: no default may hide it.
+    expect(isUnreadablePreference(await read.catch((error: unknown) => error))).toBe(false);
   });
 });
 

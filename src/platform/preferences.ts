@@ -42,6 +42,19 @@ export class PreferenceFormatError extends Error {
   override readonly name = "PreferenceFormatError";
 }
 
+/** A stored value of one type read as another: an integer key that holds a text, for example. */
+export class PreferenceTypeError extends TypeError {
+  override readonly name = "PreferenceTypeError";
+}
+
+/**
+ * Whether a failed read was the stored value's fault (unreadable data or the wrong type), so a caller
+ * can take its default for that one key; a storage that cannot be read at all is another failure.
+ */
+export function isUnreadablePreference(error: unknown): error is PreferenceFormatError | PreferenceTypeError {
+  return error instanceof PreferenceFormatError || error instanceof PreferenceTypeError;
+}
+
 function isTaggedValue(value: unknown): value is TaggedValue {
   if (typeof value !== "object" || value === null) return false;
   const { t, v } = value as { t?: unknown; v?: unknown };
@@ -98,7 +111,7 @@ abstract class TaggedPreferences implements Preferences {
     const tag = this.readTag(key);
     if (tag === undefined) return undefined;
     if (tag.t !== expected) {
-      throw new TypeError(`Preference "${key}" holds a value of type ${tag.t}, not ${expected}.`);
+      throw new PreferenceTypeError(`Preference "${key}" holds a value of type ${tag.t}, not ${expected}.`);
     }
     return tag.v;
   }

@@ -1,8 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform/platform";
-import { MemoryPreferences, type Preferences } from "../platform/preferences";
+import { MemoryPreferences, StoragePreferences, type Preferences } from "../platform/preferences";
 import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
-import { settingsProvider, SettingsState } from "./settings-provider";
+import {
+  settingsProvider,
+  SettingsState,
+  unreadableSettingsProvider,
+  type SettingKey,
+} from "./settings-provider";
+
+/** The lines the app prints to the console from here on in this test. */
+function captureConsole(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+  return lines;
+}
 
 /** Wraps a store, records every call in order, and can make one chosen write fail. */
 class RecordingPreferences implements Preferences {
@@ -77,7 +89,10 @@ beforeEach(() => {
   undoPlatform = installPlatform({ preferences });
   store = createAppStore();
 });
-afterEach(() => undoPlatform());
+afterEach(() => {
+  undoPlatform();
+  vi.restoreAllMocks();
+});
 
 describe("SettingsState", () => {
   it("is frozen and defaults to 20 minutes, 16.0 / 16.0 kg, 5 sets, brimvel_1.0", () => {
@@ -110,19 +125,91 @@ describe("loadSettings", () => {
     expect(fieldsOf(current())).toEqual({ ...DEFAULT_FIELDS, goalSets: 8 });
   });
 
-  it.each([
-    ["trainingTimeMinutes as a real", (p: Preferences) => p.setReal("trainingTimeMinutes", 20)],
-    ["goalSets as a text", (p: Preferences) => p.setText("goalSets", "5")],
-    ["weightRight as an integer", (p: Preferences) => p.setInt("weightRight", 16)],
-    ["continueCycle as a text", (p: Preferences) => p.setText("continueCycle", "true")],
-  ])("fails with %s and leaves the state as it was", async (_case, seed) => {
-    await seed(preferences.inner);
-    const before = current();
-    let changes = 0;
-    subscribeProvider(store, settingsProvider, () => changes++);
-    await expect(notifier().loadSettings()).rejects.toThrow(TypeError);
-    expect(current()).toBe(before);
-    expect(changes).toBe(0);
+  describe("a value that cannot be read takes its default, and only that one", () => {
+    // Every key holds a value other than its default, so a reset one shows.
+    const STORED: Record<SettingKey, string> = {
+      trainingTimeMinutes: '{"t":"int","v":30}',
+      weightLeft: '{"t":"real","v":12.5}',
+      weightRight: '{"t":"real","v":14}',
+      goalSets: '{"t":"int","v":8}',
+      initialProgram: '{"t":"text","v":"ksk_1.1"}',
+      continueCycle: '{"t":"bool","v":true}',
+    };
+    const STORED_FIELDS = {
+      trainingTimeMinutes: 30,
+      weightLeft: 12.5,
+      weightRight: 14,
+      goalSets: 8,
+      initialProgram: "ksk_1.1",
+      continueCycle: true,
+    };
+    const DAMAGE: readonly [string, (stored: string) => string][] = [
+      ["cut short", (stored) => stored.slice(0, -3)],
+      ["not JSON", () => "zwanzig"],
+      ["JSON without a tag", () => "20"],
+      [
+        "a value of another type",
+        (stored) => (stored.includes('"text"') ? '{"t":"int","v":5}' : '{"t":"text","v":"5"}'),
+      ],
+      ["a tag whose value does not fit it", (stored) => stored.replace(/"v":.*\}$/, '"v":null}')],
+    ];
+    const CASES = (Object.keys(STORED) as SettingKey[]).flatMap((key) =>
+      DAMAGE.map(([damage, spoil]) => [key, damage, spoil] as const),
+    );
+
+    let storage: Map<string, string>;
+    beforeEach(() => {
+      storage = new Map(Object.entries(STORED).map(([key, value]) => [`brimvel.${key}`, value]));
+      installPlatform({
+        preferences: new StoragePreferences({
+          getItem: (key) => storage.get(key) ?? null,
+          setItem: (key, value) => void storage.set(key, value),
+          removeItem: (key) => void storage.delete(key),
+        }),
+      });
+    });
+
+    it.each(CASES)("%s %s", async (key, _damage, spoil) => {
+      const spoilt = spoil(STORED[key]);
+      storage.set(`brimvel.${key}`, spoilt);
+      const lines = captureConsole();
+      await notifier().loadSettings();
+      expect(fieldsOf(current())).toEqual({ ...STORED_FIELDS, [key]: DEFAULT_FIELDS[key] });
+      expect(readProvider(store, unreadableSettingsProvider)).toEqual([key]);
+      expect(lines).toEqual([expect.stringContaining(`The setting "${key}" is unreadable`)]);
+      // Reading changes nothing on the device: the value is replaced by the next save.
+      expect(storage.get(`brimvel.${key}`)).toBe(spoilt);
+      await notifier().saveSettings(current());
+      expect(readProvider(store, unreadableSettingsProvider)).toEqual([]);
+      await notifier().loadSettings();
+      expect(readProvider(store, unreadableSettingsProvider)).toEqual([]);
+    });
+
+    it("keeps the readable ones when several are damaged, and tells each", async () => {
+      storage.set("brimvel.goalSets", '{"t":"int","v":8');
+      storage.set("brimvel.weightLeft", '{"t":"int","v":12}');
+      const lines = captureConsole();
+      await notifier().loadSettings();
+      expect(lines).toHaveLength(2);
+      expect(fieldsOf(current())).toEqual({ ...STORED_FIELDS, weightLeft: 16, goalSets: 5 });
+      expect(readProvider(store, unreadableSettingsProvider)).toEqual(["weightLeft", "goalSets"]);
+    });
+
+    it("still fails, changing nothing, when the storage itself cannot be read", async () => {
+      installPlatform({
+        preferences: new StoragePreferences({
+          getItem: () => {
+            throw new DOMException("The operation is insecure.", "SecurityError");
+          },
+          setItem: () => undefined,
+          removeItem: () => undefined,
+        }),
+      });
+      const before = current();
+      await expect(notifier().loadSettings()).rejects.toThrow(/insecure/);
+      expect(current()).toBe(before);
+      expect(readProvider(store, unreadableSettingsProvider)).toEqual([]);
+    });
   });
 
   it("fails without reading when the store cannot be obtained", async () => {
@@ -266,21 +353,23 @@ describe("followOtherTabs", () => {
     expect(current()).toBe(before);
   });
 
-  it("keeps the record it has while another tab's value cannot be read, and follows the next good save", async () => {
+  it("takes the default for another tab's value that cannot be read, keeps the rest, and follows the next good save", async () => {
     const there = preferences.inner.otherTab();
     await notifier().followOtherTabs();
     await there.setReal("weightLeft", 20);
     await settled();
-    const good = current();
-    expect(good.weightLeft).toBe(20);
+    expect(current().weightLeft).toBe(20);
 
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
     await there.setText("weightRight", "schwer");
     await settled();
-    expect(current()).toBe(good);
+    expect([current().weightLeft, current().weightRight]).toEqual([20, 16]);
+    expect(readProvider(store, unreadableSettingsProvider)).toEqual(["weightRight"]);
 
     await there.setReal("weightRight", 24);
     await settled();
     expect([current().weightLeft, current().weightRight]).toEqual([20, 24]);
+    expect(readProvider(store, unreadableSettingsProvider)).toEqual([]);
   });
 
   it("rejects when the preferences cannot be opened", async () => {

@@ -3,7 +3,8 @@
 // Every open tab of the app keeps the record as it was saved last, in whichever tab that was.
 import { FIRST_PROGRAM } from "../models/program-names";
 import { recordOf } from "../models/record";
-import { obtainPreferences } from "../platform/preferences";
+import { printLine } from "../platform/clock";
+import { isUnreadablePreference, obtainPreferences } from "../platform/preferences";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 import { rerunInTurn } from "./rerun-in-turn";
 
@@ -41,10 +42,36 @@ const DEFAULTS = SettingsState.defaults();
 /** The keys of the six settings on the device: each is stored under its field's name. */
 const SETTINGS_KEYS: ReadonlySet<string> = new Set(Object.keys(DEFAULTS));
 
+export type SettingKey = keyof Required<SettingsFields>;
+
+/**
+ * The keys whose stored value could not be read at the last load (cut short, of another type) and
+ * hold their default in the record, in the order they were read; empty once a save wrote them all.
+ */
+export class UnreadableSettingsNotifier extends Notifier<readonly SettingKey[]> {
+  constructor(
+    store: AppStore,
+    stateAtom: NotifierProvider<readonly SettingKey[], UnreadableSettingsNotifier>["atom"],
+  ) {
+    super(store, stateAtom);
+  }
+
+  /** Takes the keys of a load or a save; an empty list after an empty list tells nobody. */
+  take(keys: readonly SettingKey[]): void {
+    if (keys.length > 0 || this.state.length > 0) this.state = keys;
+  }
+}
+
+export const unreadableSettingsProvider = notifierProvider<readonly SettingKey[], UnreadableSettingsNotifier>(
+  [],
+  (store, stateAtom) => new UnreadableSettingsNotifier(store, stateAtom),
+);
+
 /**
  * Refuses a record that could not be stored as typed (a fractional minute count, a NaN weight) before
- * anything is written, so a bad record never leaves half of its keys behind. Ranges are not checked:
- * zero and negative values are the user's business.
+ * anything is written, so a bad record never leaves half of its keys behind. Ranges are not checked
+ * here: what can be a training is the form's and Start's check (settings-check), and the record keeps
+ * holding what an earlier version stored, so it can be shown and corrected.
  */
 function checkStorable(settings: SettingsState): void {
   for (const key of ["trainingTimeMinutes", "goalSets"] as const) {
@@ -89,18 +116,44 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   }
 
   /**
-   * Reads the six keys, each falling back to its own default, and assigns one new record. A failing
-   * read (a key of the wrong type, unreadable storage) rejects and leaves the state as it was.
+   * Reads the six keys, each falling back to its own default, and assigns one new record. A value
+   * that cannot be read (cut short, of another type) takes its default too, the other keys keep
+   * theirs, and the key is told to `unreadableSettingsProvider` and the console; the stored value
+   * stays as it is until the next save. A storage that cannot be read at all rejects and leaves the
+   * state as it was.
    */
   async loadSettings(): Promise<void> {
     const preferences = await obtainPreferences();
-    const trainingTimeMinutes =
-      (await preferences.getInt("trainingTimeMinutes")) ?? DEFAULTS.trainingTimeMinutes;
-    const weightLeft = (await preferences.getReal("weightLeft")) ?? DEFAULTS.weightLeft;
-    const weightRight = (await preferences.getReal("weightRight")) ?? DEFAULTS.weightRight;
-    const goalSets = (await preferences.getInt("goalSets")) ?? DEFAULTS.goalSets;
-    const initialProgram = (await preferences.getText("initialProgram")) ?? DEFAULTS.initialProgram;
-    const continueCycle = (await preferences.getBool("continueCycle")) ?? DEFAULTS.continueCycle;
+    const unreadable: SettingKey[] = [];
+    const read = async <V>(key: SettingKey, reading: Promise<V | undefined>, fallback: V): Promise<V> => {
+      try {
+        return (await reading) ?? fallback;
+      } catch (error) {
+        if (!isUnreadablePreference(error)) throw error;
+        unreadable.push(key);
+        printLine(`The setting "${key}" is unreadable and its default is used: ${error.message}`);
+        return fallback;
+      }
+    };
+    const trainingTimeMinutes = await read(
+      "trainingTimeMinutes",
+      preferences.getInt("trainingTimeMinutes"),
+      DEFAULTS.trainingTimeMinutes,
+    );
+    const weightLeft = await read("weightLeft", preferences.getReal("weightLeft"), DEFAULTS.weightLeft);
+    const weightRight = await read("weightRight", preferences.getReal("weightRight"), DEFAULTS.weightRight);
+    const goalSets = await read("goalSets", preferences.getInt("goalSets"), DEFAULTS.goalSets);
+    const initialProgram = await read(
+      "initialProgram",
+      preferences.getText("initialProgram"),
+      DEFAULTS.initialProgram,
+    );
+    const continueCycle = await read(
+      "continueCycle",
+      preferences.getBool("continueCycle"),
+      DEFAULTS.continueCycle,
+    );
+    unreadableSettingsProvider.notifier(this.ref).take(unreadable);
     this.state = new SettingsState({
       trainingTimeMinutes,
       weightLeft,
@@ -124,6 +177,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     await preferences.setInt("goalSets", settings.goalSets);
     await preferences.setText("initialProgram", settings.initialProgram);
     await preferences.setBool("continueCycle", settings.continueCycle);
+    unreadableSettingsProvider.notifier(this.ref).take([]);
     this.state = settings;
   }
 

@@ -29,6 +29,7 @@ import {
   type TrainingJournal,
 } from "../services/training-journal";
 import { readProvider, subscribeProvider, type AppStore } from "../state";
+import { settingsValid } from "./settings-check";
 import { settingsProvider, type SettingsState } from "./settings-provider";
 import { snackBarProvider, type SnackBarKind } from "./snack-bar-provider";
 import { summaryProvider } from "./summary-provider";
@@ -45,6 +46,7 @@ import { TrainingState, trainingProvider, type TrainingNotifier } from "./traini
 export const STORED_MESSAGE = "Training gespeichert!";
 export const NOT_STORED_MESSAGE = "Training konnte nicht gespeichert werden.";
 export const TIME_OUT_MESSAGE = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
+export const FIX_SETTINGS_MESSAGE = "Bitte zuerst die Einstellungen korrigieren.";
 
 /** Time as the runner sees it; the platform's unless a test drives it. */
 export interface RunnerClock {
@@ -184,8 +186,16 @@ export class TrainingRunner {
       .catch(() => undefined);
   }
 
-  /** "Start": a new training with the length and goal of the settings, counted down from now. */
+  /**
+   * "Start": a new training with the length and goal of the settings, counted down from now. Settings
+   * that cannot be a training (stored by an earlier version: zero minutes, a negative weight) start
+   * nothing and send the user to the Settings tab.
+   */
   startTraining(): void {
+    if (!settingsValid(readProvider(this.#store, settingsProvider))) {
+      snackBarProvider.notifier(this.#store).show({ message: FIX_SETTINGS_MESSAGE, kind: "error" });
+      return;
+    }
     // Silences a chime still sounding from an earlier automatic end.
     void this.#audioPlayer.stop();
     // Start is a user gesture: phones allow the end-of-training chime later only if the player

@@ -5,13 +5,19 @@ import {
   openSettingsForm,
   readSettingsForm,
   settingsTexts,
+  type SettingsErrors,
   type SettingsTexts,
 } from "./settings-form";
 
 const EMPTY = "Dieses Feld darf nicht leer sein.";
 const INVALID = "Bitte eine gültige Zahl eingeben.";
 const WHOLE = "Bitte eine ganze Zahl eingeben.";
-const FINITE = "Bitte eine endliche Zahl eingeben.";
+const BELOW_ONE = "Bitte eine Zahl größer als 0 eingeben.";
+const NEGATIVE = "Bitte keine negative Zahl eingeben.";
+const MINUTES_MAX = "Bitte höchstens 1440 Minuten eingeben.";
+const SETS_MAX = "Bitte höchstens 1000 Sätze eingeben.";
+const KG_MAX = "Bitte höchstens 1000 kg eingeben.";
+const NO_ERRORS: SettingsErrors = { trainingTime: null, weightLeft: null, weightRight: null, goalSets: null };
 
 const valid: SettingsTexts = { trainingTime: "20", weightLeft: "16.0", weightRight: "16.0", goalSets: "5" };
 
@@ -36,10 +42,13 @@ describe("readSettingsForm", () => {
   it.each<[Partial<SettingsTexts>, [number, number, number, number]]>([
     [{}, [20, 16, 16, 5]],
     [{ trainingTime: "25", weightLeft: "12.5", weightRight: "14", goalSets: "6" }, [25, 12.5, 14, 6]],
-    [{ trainingTime: " 0 ", weightLeft: "-3", weightRight: ".5", goalSets: "-2" }, [0, -3, 0.5, -2]],
+    [{ trainingTime: " 1 ", weightLeft: "0", weightRight: ".5", goalSets: "1" }, [1, 0, 0.5, 1]],
     [{ trainingTime: "+7", weightLeft: "1e2", weightRight: "16.", goalSets: "007" }, [7, 100, 16, 7]],
-    [{ trainingTime: "-0", weightLeft: "-0" }, [0, 0, 16, 5]],
-    [{ goalSets: "9007199254740991" }, [20, 16, 16, 9007199254740991]],
+    [{ weightLeft: "-0", weightRight: "-0.0" }, [20, 0, 0, 5]],
+    [
+      { trainingTime: "1440", weightLeft: "1000", weightRight: "1e3", goalSets: "1000" },
+      [1440, 1000, 1000, 1000],
+    ],
     [{ weightLeft: "12,5", weightRight: " 14, " }, [20, 12.5, 14, 5]],
   ])("reads %j", (changes, [minutes, left, right, sets]) => {
     const result = readSettingsForm({ ...valid, ...changes });
@@ -53,7 +62,7 @@ describe("readSettingsForm", () => {
       sets,
       "brimvel_1.0",
     ]);
-    expect(Object.is(s.trainingTimeMinutes, -0) || Object.is(s.weightLeft, -0)).toBe(false);
+    expect(Object.is(s.weightLeft, -0) || Object.is(s.weightRight, -0)).toBe(false);
     expect(Object.values(result.errors)).toEqual([null, null, null, null]);
   });
 
@@ -69,11 +78,30 @@ describe("readSettingsForm", () => {
       { trainingTime: WHOLE, goalSets: WHOLE },
     ],
     [{ trainingTime: "20." }, { trainingTime: WHOLE }],
-    [{ goalSets: "12345678901234567890" }, { goalSets: WHOLE }],
-    [{ goalSets: "9007199254740992" }, { goalSets: WHOLE }],
+    [
+      { trainingTime: "-5", weightLeft: "-4", weightRight: "-0.01", goalSets: "0" },
+      { trainingTime: BELOW_ONE, weightLeft: NEGATIVE, weightRight: NEGATIVE, goalSets: BELOW_ONE },
+    ],
+    [
+      { trainingTime: "0", goalSets: "-0" },
+      { trainingTime: BELOW_ONE, goalSets: BELOW_ONE },
+    ],
+    [
+      { trainingTime: "1441", weightLeft: "1000.01", weightRight: "1e308", goalSets: "1001" },
+      { trainingTime: MINUTES_MAX, weightLeft: KG_MAX, weightRight: KG_MAX, goalSets: SETS_MAX },
+    ],
+    [
+      { trainingTime: "200000000000", goalSets: "12345678901234567890" },
+      { trainingTime: MINUTES_MAX, goalSets: SETS_MAX },
+    ],
+    [{ trainingTime: "-12345678901234567890" }, { trainingTime: BELOW_ONE }],
     [
       { weightLeft: "1e400", weightRight: "-1e400" },
-      { weightLeft: FINITE, weightRight: FINITE },
+      { weightLeft: KG_MAX, weightRight: NEGATIVE },
+    ],
+    [
+      { trainingTime: "0.5", goalSets: "-1.5" },
+      { trainingTime: WHOLE, goalSets: WHOLE },
     ],
     [{ weightRight: "Infinity" }, { weightRight: INVALID }],
     [
@@ -83,14 +111,33 @@ describe("readSettingsForm", () => {
   ])("refuses %j with a message under each failing field", (changes, messages) => {
     const result = readSettingsForm({ ...valid, ...changes });
     expect(result.ok).toBe(false);
-    expect(result.errors).toEqual({
-      trainingTime: null,
-      weightLeft: null,
-      weightRight: null,
-      goalSets: null,
-      ...messages,
-    });
+    expect(result.errors).toEqual({ ...NO_ERRORS, ...messages });
   });
+});
+
+describe("openSettingsForm", () => {
+  it.each<[string, Partial<ConstructorParameters<typeof SettingsState>[0]>, Partial<SettingsErrors>]>([
+    ["the defaults", {}, {}],
+    ["the smallest training", { trainingTimeMinutes: 1, weightLeft: 0, weightRight: 0, goalSets: 1 }, {}],
+    [
+      "values an earlier version stored",
+      { trainingTimeMinutes: -5, weightLeft: -4, weightRight: 1e308, goalSets: 0 },
+      { trainingTime: BELOW_ONE, weightLeft: NEGATIVE, weightRight: KG_MAX, goalSets: BELOW_ONE },
+    ],
+    [
+      "lengths and goals past their most",
+      { trainingTimeMinutes: 200000000000, goalSets: 1001 },
+      { trainingTime: MINUTES_MAX, goalSets: SETS_MAX },
+    ],
+  ])(
+    "shows %s as stored, each value that cannot be a training with its message",
+    (_case, fields, messages) => {
+      const stored = new SettingsState({ ...SettingsState.defaults(), ...fields });
+      const form = openSettingsForm(stored);
+      expect(form.texts).toEqual(settingsTexts(stored));
+      expect(form.errors).toEqual({ ...NO_ERRORS, ...messages });
+    },
+  );
 });
 
 describe("followSavedSettings", () => {
@@ -130,6 +177,24 @@ describe("followSavedSettings", () => {
     const followed = followSavedSettings(form, saved);
     expect(followed.texts).toEqual(expected);
     expect(followed.shown).toBe(saved);
+  });
+
+  it("takes a saved value into a field that shows a refused stored one, with the saved value's message", () => {
+    const stored = new SettingsState({ ...opened, trainingTimeMinutes: -5, weightLeft: -4 });
+    const form = openSettingsForm(stored);
+    const typed = { ...form, texts: { ...form.texts, weightLeft: "-3" } };
+    const later = new SettingsState({ ...opened, trainingTimeMinutes: 0, weightLeft: 12 });
+    const followed = followSavedSettings(typed, later);
+    expect(followed.texts).toEqual({
+      trainingTime: "0",
+      weightLeft: "-3",
+      weightRight: "16.0",
+      goalSets: "5",
+    });
+    expect(followed.errors).toEqual({ ...NO_ERRORS, trainingTime: BELOW_ONE, weightLeft: NEGATIVE });
+    const fixed = followSavedSettings(followed, new SettingsState({ ...later, trainingTimeMinutes: 25 }));
+    expect(fixed.texts.trainingTime).toBe("25");
+    expect(fixed.errors).toEqual({ ...NO_ERRORS, weightLeft: NEGATIVE });
   });
 
   it("moves the switch only while the user has not moved it", () => {

@@ -2,6 +2,16 @@
 // texts the user typed, and how the form follows settings saved meanwhile (in another tab).
 import { formatReal } from "../../format/real-text";
 import { FIRST_PROGRAM } from "../../models/program-names";
+import {
+  MAX_GOAL_SETS,
+  MAX_TRAINING_MINUTES,
+  MAX_WEIGHT_KG,
+  countProblem,
+  settingsProblems,
+  weightProblem,
+  type CountProblem,
+  type WeightProblem,
+} from "../../providers/settings-check";
 import { SettingsState } from "../../providers/settings-provider";
 import { decimalNumberCheck, numberCheck, withDecimalPoint } from "../../widgets/number-check";
 
@@ -11,19 +21,16 @@ export type SettingsTexts = Readonly<Record<SettingsFieldKey, string>>;
 export type SettingsErrors = Readonly<Record<SettingsFieldKey, string | null>>;
 
 export const NOT_WHOLE_MESSAGE = "Bitte eine ganze Zahl eingeben.";
-export const NOT_FINITE_MESSAGE = "Bitte eine endliche Zahl eingeben.";
+export const NOT_POSITIVE_MESSAGE = "Bitte eine Zahl größer als 0 eingeben.";
+export const NEGATIVE_MESSAGE = "Bitte keine negative Zahl eingeben.";
+export const TOO_MANY_MINUTES_MESSAGE = `Bitte höchstens ${MAX_TRAINING_MINUTES} Minuten eingeben.`;
+export const TOO_MANY_SETS_MESSAGE = `Bitte höchstens ${MAX_GOAL_SETS} Sätze eingeben.`;
+export const TOO_HEAVY_MESSAGE = `Bitte höchstens ${MAX_WEIGHT_KG} kg eingeben.`;
 
 /** Every new save starts with the first program of the cycle, whatever was stored before. */
 export const INITIAL_PROGRAM = FIRST_PROGRAM;
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-export const NO_ERRORS: SettingsErrors = {
-  trainingTime: null,
-  weightLeft: null,
-  weightRight: null,
-  goalSets: null,
-};
 
 /** The field texts for `settings`: whole numbers as written, weights always with a decimal place. */
 export function settingsTexts(settings: SettingsState): SettingsTexts {
@@ -35,29 +42,72 @@ export function settingsTexts(settings: SettingsState): SettingsTexts {
   };
 }
 
+const MINUTES_MESSAGES: Readonly<Record<CountProblem, string>> = {
+  belowOne: NOT_POSITIVE_MESSAGE,
+  tooLarge: TOO_MANY_MINUTES_MESSAGE,
+  notWhole: NOT_WHOLE_MESSAGE,
+};
+const SETS_MESSAGES: Readonly<Record<CountProblem, string>> = {
+  belowOne: NOT_POSITIVE_MESSAGE,
+  tooLarge: TOO_MANY_SETS_MESSAGE,
+  notWhole: NOT_WHOLE_MESSAGE,
+};
+const WEIGHT_MESSAGES: Readonly<Record<WeightProblem, string>> = {
+  negative: NEGATIVE_MESSAGE,
+  tooLarge: TOO_HEAVY_MESSAGE,
+};
+
+const COUNT_FIELDS = {
+  trainingTime: { max: MAX_TRAINING_MINUTES, messages: MINUTES_MESSAGES },
+  goalSets: { max: MAX_GOAL_SETS, messages: SETS_MESSAGES },
+} as const;
+
+const messageOf = <P extends string>(
+  messages: Readonly<Record<P, string>>,
+  problem: P | null,
+): string | null => (problem === null ? null : messages[problem]);
+
 type Parsed = { readonly value: number; readonly error: null } | { readonly error: string };
 
 // Minutes and sets are stored as whole numbers: "20.5", "2e1" or "20." pass the number check but would
-// have to be rounded or cut to be kept, and twenty digits are past what a JavaScript number holds
-// exactly. Such texts are sent back to the user instead of being changed behind their back.
-function parseWhole(text: string): Parsed {
+// have to be rounded or cut to be kept, and are sent back to the user instead of being changed behind
+// their back. A whole number written out is then held to its range, so twenty digits are "too many
+// minutes" rather than a puzzle.
+function parseWhole(key: "trainingTime" | "goalSets", text: string): Parsed {
   const checked = numberCheck(text);
   if (checked !== null) return { error: checked };
   const trimmed = text.trim();
-  const value = Number(trimmed);
-  if (!WHOLE_NUMBER.test(trimmed) || !Number.isSafeInteger(value)) return { error: NOT_WHOLE_MESSAGE };
-  // "-0" is kept as plain 0.
-  return { value: value + 0, error: null };
+  if (!WHOLE_NUMBER.test(trimmed)) return { error: NOT_WHOLE_MESSAGE };
+  // "-0" is kept as plain 0 (and refused as below 1).
+  const value = Number(trimmed) + 0;
+  const { max, messages } = COUNT_FIELDS[key];
+  const error = messageOf(messages, countProblem(value, max));
+  return error === null ? { value, error } : { error };
 }
 
-// Weights go into the database as reals and must read back as the same number, so a text that only
-// reaches infinity (1e400) is refused. A German keyboard's decimal comma counts as the point.
+// Weights go into the database as reals and must read back as the same number; a text past the
+// heaviest bell ("1e308", or "1e400", which only reaches infinity) is refused by the range. A German
+// keyboard's decimal comma counts as the point.
 function parseReal(text: string): Parsed {
   const checked = decimalNumberCheck(text);
   if (checked !== null) return { error: checked };
-  const value = Number(withDecimalPoint(text).trim());
-  if (!Number.isFinite(value)) return { error: NOT_FINITE_MESSAGE };
-  return { value: value + 0, error: null };
+  const value = Number(withDecimalPoint(text).trim()) + 0;
+  const error = messageOf(WEIGHT_MESSAGES, weightProblem(value));
+  return error === null ? { value, error } : { error };
+}
+
+/**
+ * The messages that stored settings earn as they are, before anything is typed: values an earlier
+ * version let through (zero minutes, a negative weight) are shown with what is wrong with them.
+ */
+export function storedSettingsErrors(settings: SettingsState): SettingsErrors {
+  const problems = settingsProblems(settings);
+  return {
+    trainingTime: messageOf(MINUTES_MESSAGES, problems.trainingTimeMinutes),
+    weightLeft: messageOf(WEIGHT_MESSAGES, problems.weightLeft),
+    weightRight: messageOf(WEIGHT_MESSAGES, problems.weightRight),
+    goalSets: messageOf(SETS_MESSAGES, problems.goalSets),
+  };
 }
 
 export type SettingsFormResult =
@@ -69,10 +119,10 @@ export type SettingsFormResult =
  * the position of the "Programmzyklus fortsetzen" switch.
  */
 export function readSettingsForm(texts: SettingsTexts, continueCycle = false): SettingsFormResult {
-  const trainingTime = parseWhole(texts.trainingTime);
+  const trainingTime = parseWhole("trainingTime", texts.trainingTime);
   const weightLeft = parseReal(texts.weightLeft);
   const weightRight = parseReal(texts.weightRight);
-  const goalSets = parseWhole(texts.goalSets);
+  const goalSets = parseWhole("goalSets", texts.goalSets);
   const errors: SettingsErrors = {
     trainingTime: trainingTime.error,
     weightLeft: weightLeft.error,
@@ -101,17 +151,27 @@ export function readSettingsForm(texts: SettingsTexts, continueCycle = false): S
   };
 }
 
-/** What the form holds: the four texts and the switch, and the saved settings they were taken from. */
+/**
+ * What the form holds: the four texts, the messages under them, the switch, and the saved settings
+ * they were taken from.
+ */
 export interface SettingsFormState {
   readonly texts: SettingsTexts;
+  /** Set by a save press, and for values taken from the stored settings by what is wrong with them. */
+  readonly errors: SettingsErrors;
   readonly continueCycle: boolean;
   /** The saved settings the form last took up: a field that still reads as these is not edited. */
   readonly shown: SettingsState;
 }
 
-/** The form as it opens: the saved settings. */
+/** The form as it opens: the saved settings, with a message under each value that cannot be a training. */
 export function openSettingsForm(saved: SettingsState): SettingsFormState {
-  return { texts: settingsTexts(saved), continueCycle: saved.continueCycle, shown: saved };
+  return {
+    texts: settingsTexts(saved),
+    errors: storedSettingsErrors(saved),
+    continueCycle: saved.continueCycle,
+    shown: saved,
+  };
 }
 
 const FIELD_SETTING = {
@@ -123,7 +183,7 @@ const FIELD_SETTING = {
 
 /** The number the field's text stands for as a save would read it, or undefined when it reads as none. */
 function fieldValue(key: SettingsFieldKey, text: string): number | undefined {
-  const parsed = key === "weightLeft" || key === "weightRight" ? parseReal(text) : parseWhole(text);
+  const parsed = key === "weightLeft" || key === "weightRight" ? parseReal(text) : parseWhole(key, text);
   return parsed.error === null ? parsed.value : undefined;
 }
 
@@ -132,18 +192,27 @@ function fieldValue(key: SettingsFieldKey, text: string): number | undefined {
  * start-up, this form's own save). A field whose text still reads as the settings the form showed is
  * not being edited and takes the saved value; a field the user changed keeps the user's text, valid
  * or not, and so does the switch. A text that already reads as the saved value stays as typed ("12,5"
- * is not rewritten to "12.5"). Gives `form` itself when `saved` is the record it shows.
+ * is not rewritten to "12.5"). A field that takes a saved value takes that value's message with it.
+ * Gives `form` itself when `saved` is the record it shows.
  */
 export function followSavedSettings(form: SettingsFormState, saved: SettingsState): SettingsFormState {
   if (saved === form.shown) return form;
   const savedTexts = settingsTexts(saved);
+  const savedErrors = storedSettingsErrors(saved);
   const texts = { ...form.texts };
+  const errors = { ...form.errors };
   for (const key of Object.keys(FIELD_SETTING) as SettingsFieldKey[]) {
-    const value = fieldValue(key, form.texts[key]);
     const setting = FIELD_SETTING[key];
-    if (value === form.shown[setting] && value !== saved[setting]) texts[key] = savedTexts[key];
+    const shownText = settingsTexts(form.shown)[key];
+    // What the form showed counts as not edited even when a save would refuse it (a stored -5).
+    const untouched =
+      form.texts[key] === shownText || fieldValue(key, form.texts[key]) === form.shown[setting];
+    if (untouched && !Object.is(form.shown[setting], saved[setting])) {
+      texts[key] = savedTexts[key];
+      errors[key] = savedErrors[key];
+    }
   }
   const continueCycle =
     form.continueCycle === form.shown.continueCycle ? saved.continueCycle : form.continueCycle;
-  return { texts, continueCycle, shown: saved };
+  return { texts, errors, continueCycle, shown: saved };
 }

@@ -4,12 +4,12 @@ import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { FlagIcon } from "../../widgets/icons/flag";
 import { SaveIcon } from "../../widgets/icons/save";
 import { TimerIcon } from "../../widgets/icons/timer";
-import { Box, Button } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import { useState, type FormEvent, type ReactNode } from "react";
 import { keepCyclePlace, resetCyclePlace } from "../../providers/cycle-place";
-import { settingsProvider } from "../../providers/settings-provider";
+import { settingsProvider, unreadableSettingsProvider } from "../../providers/settings-provider";
 import { readProvider, useAppStore, useNotifier, useWatch } from "../../state";
-import { plainWhite, primaryBlue } from "../../theme/palette";
+import { errorRed, plainWhite, primaryBlue } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { CustomTextField, type KeyboardType } from "../../widgets/custom-text-field";
 import { useShowSnackBar } from "../use-show-snack-bar";
@@ -19,13 +19,13 @@ import { CycleSetting } from "./cycle-setting";
 import { DataCard } from "./data-card";
 import { SettingsSection } from "./settings-section";
 import {
-  NO_ERRORS,
   followSavedSettings,
   openSettingsForm,
   readSettingsForm,
-  type SettingsErrors,
   type SettingsFieldKey,
 } from "./settings-form";
+
+export const UNREADABLE_SETTING_MESSAGE = "Ein gespeicherter Wert war unlesbar und wurde zurückgesetzt.";
 
 // Weights take a decimal (an iPhone's digit pad has no point at all), minutes and sets whole numbers.
 const FIELDS: readonly { key: SettingsFieldKey; label: string; icon: ReactNode; keyboard: KeyboardType }[] = [
@@ -39,11 +39,14 @@ export function SettingsScreen() {
   const store = useAppStore();
   const settingsNotifier = useNotifier(settingsProvider);
   const showSnackBar = useShowSnackBar();
-  // The settings as they are when the screen opens. Settings saved later (in another tab, or read late
-  // at start-up) reach the fields the user has not changed; what the user typed stays until saved, and
-  // leaving the tab throws unsaved edits away.
+  // The settings as they are when the screen opens, each value that cannot be a training (stored by an
+  // earlier version) with its message. Settings saved later (in another tab, or read late at start-up)
+  // reach the fields the user has not changed; what the user typed stays until saved, and leaving the
+  // tab throws unsaved edits away.
   const [form, setForm] = useState(() => openSettingsForm(readProvider(store, settingsProvider)));
   const saved = useWatch(settingsProvider);
+  // A stored value that could not be read holds its default until the next save; the user is told.
+  const someUnreadable = useWatch(unreadableSettingsProvider).length > 0;
   // Taken up while rendering, as React does for state that follows a value: no frame shows the old.
   if (saved !== form.shown) setForm(followSavedSettings(form, saved));
   const { continueCycle } = form;
@@ -62,8 +65,8 @@ export function SettingsScreen() {
     weightRight: _weightRightController,
     goalSets: _goalSetsController,
   };
-  // Messages change only when the form is checked, that is on a save press.
-  const [errors, setErrors] = useState<SettingsErrors>(NO_ERRORS);
+  // Messages change when the form is checked, that is on a save press, and with a stored value taken up.
+  const { errors } = form;
 
   const _saveSettings = () => {
     const result = readSettingsForm(
@@ -75,7 +78,7 @@ export function SettingsScreen() {
       },
       continueCycle,
     );
-    setErrors(result.errors);
+    setForm((current) => ({ ...current, errors: result.errors }));
     if (!result.ok) {
       showSnackBar("Bitte korrigiere die Fehler.", "error");
       return;
@@ -116,6 +119,11 @@ export function SettingsScreen() {
           sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", padding: 2 }}
         >
           <SettingsSection title="Trainingsparameter">
+            {someUnreadable && (
+              <Typography role="status" sx={{ color: errorRed, fontSize: 16 }}>
+                {UNREADABLE_SETTING_MESSAGE}
+              </Typography>
+            )}
             {FIELDS.map(({ key, label, icon, keyboard }) => (
               <CustomTextField
                 key={key}
