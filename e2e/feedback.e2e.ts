@@ -123,13 +123,13 @@ test("the automatic end buzzes long and, while the page is out of view, shows a 
   await context.grantPermissions(["notifications"]);
   const recorded = await recordFeedback(page, "granted");
   await openAppFrozen(page);
-  await saveSettings(page, { minutes: 0 });
+  await saveSettings(page, { minutes: 1 });
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();
   // Allowed already: nothing to ask.
   await expect(snackBar(page)).toHaveCount(0);
   await page.evaluate(() => Object.assign(window, { __hidden: true }));
-  await page.clock.runFor(1000);
+  await page.clock.runFor(60_000);
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await page.clock.runFor(4000);
   await expect(snackBar(page)).toHaveText(TIME_UP);
@@ -143,10 +143,10 @@ test("in view, the automatic end shows no notification", async ({ page, context 
   await context.grantPermissions(["notifications"]);
   const recorded = await recordFeedback(page, "granted");
   await openAppFrozen(page);
-  await saveSettings(page, { minutes: 0 });
+  await saveSettings(page, { minutes: 1 });
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();
-  await page.clock.runFor(1000);
+  await page.clock.runFor(60_000);
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await page.clock.runFor(4000);
   await expect(snackBar(page)).toHaveText(TIME_UP);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { accentPurple, errorRed, mutedGrey, primaryBlue, successGreen, textGrey } from "../src/theme/palette";
 import { cssColor, expect, gotoApp, test, waitForSnackBar } from "./fixtures";
-import { showTab } from "./training-steps";
+import { remainingTime, showTab, trainingButton } from "./training-steps";
 
 const LABELS = ["Trainingszeit (Minuten)", "Linke Kettlebell (kg)", "Rechte Kettlebell (kg)", "Ziel-Sätze"];
 const SETTING_KEYS = [
@@ -89,22 +89,70 @@ test("opens with the defaults and the look of the form", async ({ page }) => {
   await page.screenshot({ path: "test-results/screenshots/settings.png" });
 });
 
-const REFUSALS = [
+const EMPTY = "Dieses Feld darf nicht leer sein.";
+const INVALID = "Bitte eine gültige Zahl eingeben.";
+const WHOLE = "Bitte eine ganze Zahl eingeben.";
+const BELOW_ONE = "Bitte eine Zahl größer als 0 eingeben.";
+const NEGATIVE = "Bitte keine negative Zahl eingeben.";
+const MINUTES_MAX = "Bitte höchstens 1440 Minuten eingeben.";
+const SETS_MAX = "Bitte höchstens 1000 Sätze eingeben.";
+const KG_MAX = "Bitte höchstens 1000 kg eingeben.";
+const FIX_SETTINGS = "Bitte zuerst die Einstellungen korrigieren.";
+const UNREADABLE = "Ein gespeicherter Wert war unlesbar und wurde zurückgesetzt.";
+
+/** Each field's message by what it tells assistive technology: the text under that very field. */
+async function expectMessages(page: Page, messages: readonly (string | null)[]): Promise<void> {
+  for (const [index, label] of LABELS.entries()) {
+    const message = messages[index] ?? null;
+    const field = page.getByLabel(label);
+    await (message === null
+      ? expect(field).not.toHaveAttribute("aria-invalid", "true")
+      : expect(field).toHaveAccessibleDescription(message));
+  }
+  const shown = messages.filter((message) => message !== null);
+  const first = shown[0];
+  if (first !== undefined) {
+    await expect(page.getByText(first, { exact: true }).first()).toHaveCSS("color", cssColor(errorRed));
+  }
+  await expect(page.locator(".MuiOutlinedInput-root.Mui-error")).toHaveCount(shown.length);
+}
+
+const REFUSALS: readonly {
+  name: string;
+  texts: readonly string[];
+  messages: readonly (string | null)[];
+  screenshot?: string;
+}[] = [
   {
     name: "an empty minutes field and a weight with a thousands separator",
     texts: ["", "1.234,5", "16.0", "5"],
-    messages: ["Dieses Feld darf nicht leer sein.", "Bitte eine gültige Zahl eingeben."],
+    messages: [EMPTY, INVALID, null, null],
     screenshot: "test-results/screenshots/settings-errors.png",
   },
   {
-    name: "fractional minutes and an infinite weight",
+    name: "fractions in the counts and a weight past infinity",
     texts: ["20.5", "16.0", "1e400", "2e1"],
-    messages: [
-      "Bitte eine ganze Zahl eingeben.",
-      "Bitte eine endliche Zahl eingeben.",
-      "Bitte eine ganze Zahl eingeben.",
-    ],
-    screenshot: null,
+    messages: [WHOLE, null, KG_MAX, WHOLE],
+  },
+  {
+    name: "negative minutes and weight, zero sets",
+    texts: ["-5", "-4", "16.0", "0"],
+    messages: [BELOW_ONE, NEGATIVE, null, BELOW_ONE],
+  },
+  {
+    name: "zero minutes, a negative right weight and negative sets",
+    texts: ["0", "0", "-0.5", "-2"],
+    messages: [BELOW_ONE, null, NEGATIVE, BELOW_ONE],
+  },
+  {
+    name: "values past each most",
+    texts: ["1441", "1e308", "1000.5", "1001"],
+    messages: [MINUTES_MAX, KG_MAX, KG_MAX, SETS_MAX],
+  },
+  {
+    name: "a length that would outlive the training",
+    texts: ["200000000000", "16", "16", "12345678901234567890"],
+    messages: [MINUTES_MAX, null, null, SETS_MAX],
   },
 ];
 
@@ -116,12 +164,7 @@ for (const { name, texts, messages, screenshot } of REFUSALS) {
     const bar = await waitForSnackBar(page, "Bitte korrigiere die Fehler.");
     await expect(bar).toHaveCSS("background-color", cssColor(errorRed));
     await expect(bar).toHaveCSS("color", cssColor(mutedGrey));
-    for (const message of new Set(messages)) {
-      await expect(page.getByText(message, { exact: true })).toHaveCount(
-        messages.filter((m) => m === message).length,
-      );
-      await expect(page.getByText(message, { exact: true }).first()).toHaveCSS("color", cssColor(errorRed));
-    }
+    await expectMessages(page, messages);
     const failing = page.locator(".MuiOutlinedInput-root.Mui-error fieldset").first();
     await expect(failing).toHaveCSS("border-color", cssColor(errorRed));
     if (screenshot) {
@@ -133,12 +176,132 @@ for (const { name, texts, messages, screenshot } of REFUSALS) {
 
     // The messages stay while the user corrects the text, until the next press.
     await page.getByLabel(LABELS[0] ?? "").fill("21");
-    await expect(page.getByText(messages[0] ?? "", { exact: true }).first()).toBeVisible();
+    await expectMessages(page, messages);
     await page.reload();
     await showTab(page, "Einstellungen");
     expect(await fieldValues(page)).toEqual(["20", "16.0", "16.0", "5"]);
   });
 }
+
+test("takes the edges of each range", async ({ page }) => {
+  await openSettings(page);
+  await fill(page, ["1440", "0", "1000", "1000"]);
+  await save(page);
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
+  await expectMessages(page, [null, null, null, null]);
+  expect(await storedSettings(page)).toMatchObject({
+    trainingTimeMinutes: { t: "int", v: 1440 },
+    weightLeft: { t: "real", v: 0 },
+    weightRight: { t: "real", v: 1000 },
+    goalSets: { t: "int", v: 1000 },
+  });
+  await fill(page, ["1", "0.5", "0", "1"]);
+  await save(page);
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
+  expect(await storedSettings(page)).toMatchObject({
+    trainingTimeMinutes: { t: "int", v: 1 },
+    weightLeft: { t: "real", v: 0.5 },
+    goalSets: { t: "int", v: 1 },
+  });
+});
+
+/** Puts settings on the device before the app's first start in this test (not again after a reload). */
+async function seedOnce(page: Page, values: Readonly<Record<string, string>>): Promise<void> {
+  await page.addInitScript((seed) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(`brimvel.${key}`, value);
+  }, values);
+}
+
+test("values stored before the ranges show as they are, with their messages, and Start refuses them", async ({
+  page,
+}) => {
+  await seedOnce(page, {
+    trainingTimeMinutes: '{"t":"int","v":-5}',
+    weightLeft: '{"t":"real","v":-4}',
+    weightRight: '{"t":"real","v":1e308}',
+    goalSets: '{"t":"int","v":0}',
+  });
+  await openSettings(page);
+  expect(await fieldValues(page)).toEqual(["-5", "-4.0", "1e+308", "0"]);
+  await expectMessages(page, [BELOW_ONE, NEGATIVE, KG_MAX, BELOW_ONE]);
+  // Nothing was pressed: no snack bar, only the messages.
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  await showTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  const bar = await waitForSnackBar(page, FIX_SETTINGS);
+  await expect(bar).toHaveCSS("background-color", cssColor(errorRed));
+  await expect(trainingButton(page, "Start")).toBeEnabled();
+  await expect(trainingButton(page, "Satz")).toBeDisabled();
+  // Its 4 s, as every red snack bar.
+  await page.clock.runFor(3_800);
+  await expect(bar).toBeVisible();
+  await page.clock.runFor(400);
+  await expect(bar).toHaveCount(0);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("running"))),
+  ).toEqual([]);
+
+  // Corrected and saved, Start gives the training.
+  await showTab(page, "Einstellungen");
+  await expectMessages(page, [BELOW_ONE, NEGATIVE, KG_MAX, BELOW_ONE]);
+  await fill(page, ["15", "0", "24", "3"]);
+  await save(page);
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
+  await expectMessages(page, [null, null, null, null]);
+  await showTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await expect(trainingButton(page, "Satz")).toBeEnabled();
+  await expect(remainingTime(page)).toHaveText("15:00");
+});
+
+test("a damaged stored value takes its default alone, and the Settings tab says so until a save", async ({
+  page,
+  consoleLines,
+}) => {
+  await seedOnce(page, {
+    trainingTimeMinutes: '{"t":"int","v":30}',
+    weightLeft: '{"t":"real","v":12.5}',
+    weightRight: '{"t":"text","v":"14"}',
+    goalSets: '{"t":"int","v":8',
+    continueCycle: '{"t":"bool","v":true}',
+  });
+  await openSettings(page);
+  expect(await fieldValues(page)).toEqual(["30", "12.5", "16.0", "5"]);
+  await expect(page.getByRole("switch", { name: "Programmzyklus fortsetzen" })).toBeChecked();
+  await expect(page.getByText(UNREADABLE, { exact: true })).toBeVisible();
+  await expect(page.getByText(UNREADABLE, { exact: true })).toHaveCSS("color", cssColor(errorRed));
+  expect(consoleLines.filter((line) => line.includes("is unreadable"))).toEqual([
+    expect.stringContaining('"weightRight"'),
+    expect.stringContaining('"goalSets"'),
+  ]);
+  await page.screenshot({ path: "test-results/screenshots/settings-unreadable.png" });
+
+  // The next training takes every readable value.
+  await showTab(page, "Training");
+  await expect(page.getByText(/Reps pro Satz/).first()).toBeVisible();
+  await trainingButton(page, "Start").click();
+  await expect(remainingTime(page)).toHaveText("30:00");
+  await trainingButton(page, "Beenden").click();
+  await expect(trainingButton(page, "Start")).toBeEnabled();
+
+  // A save writes every key afresh; the line goes and stays gone.
+  await showTab(page, "Einstellungen");
+  await expect(page.getByText(UNREADABLE, { exact: true })).toBeVisible();
+  await save(page);
+  await waitForSnackBar(page, "Einstellungen gespeichert!");
+  await expect(page.getByText(UNREADABLE, { exact: true })).toHaveCount(0);
+  expect(await storedSettings(page)).toMatchObject({
+    weightRight: { t: "real", v: 16 },
+    goalSets: { t: "int", v: 5 },
+  });
+  await page.reload();
+  await showTab(page, "Einstellungen");
+  expect(await fieldValues(page)).toEqual(["30", "12.5", "16.0", "5"]);
+  await expect(page.getByText(UNREADABLE, { exact: true })).toHaveCount(0);
+});
 
 test("saves the entries, confirms in green and shows them after a restart", async ({ page }) => {
   await page.addInitScript(() => {

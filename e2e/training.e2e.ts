@@ -121,19 +121,19 @@ const PRIMARY_BLUE = "rgb(97, 175, 239)";
 const ERROR_RED = "rgb(224, 108, 117)";
 
 test.describe("the automatic end", () => {
-  for (const { minutes, shown, refuse } of [
-    { minutes: 0, shown: "00:00", refuse: false },
-    { minutes: -1, shown: "-1:00", refuse: true },
-  ]) {
-    test(`of ${minutes} minutes, with a chime that ${refuse ? "cannot play" : "plays"}`, async ({ page }) => {
+  for (const refuse of [false, true]) {
+    test(`of a 1-minute training, with a chime that ${refuse ? "cannot play" : "plays"}`, async ({
+      page,
+    }) => {
       const plays = await recordPlays(page, { refuse });
       await openAppFrozen(page);
-      await saveSettings(page, { minutes });
+      await saveSettings(page, { minutes: 1 });
       await openTab(page, "Training");
       await trainingButton(page, "Start").click();
-      await expect(remainingTime(page)).toHaveText(shown);
+      await expect(remainingTime(page)).toHaveText("01:00");
       await trainingButton(page, "Satz").click();
       await seeSnackBar(page, "Satz gespeichert!", 1000);
+      await page.clock.runFor(59_000);
 
       await expect(snackBar(page)).toHaveText("Training gespeichert!");
       await expect(snackBar(page)).toHaveCSS("background-color", PRIMARY_BLUE);
@@ -148,7 +148,7 @@ test.describe("the automatic end", () => {
 
       await openTab(page, "Historie");
       const card = page.getByRole("article").first();
-      await expect(card.getByText("Dauer: 00:00", { exact: true })).toBeVisible();
+      await expect(card.getByText("Dauer: 01:00", { exact: true })).toBeVisible();
       await expect(card.getByText("Sätze: 1", { exact: true })).toBeVisible();
     });
   }
