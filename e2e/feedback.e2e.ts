@@ -129,7 +129,7 @@ test("the automatic end buzzes long and, while the page is out of view, shows a 
   // Allowed already: nothing to ask.
   await expect(snackBar(page)).toHaveCount(0);
   await page.evaluate(() => Object.assign(window, { __hidden: true }));
-  await page.clock.runFor(60_000);
+  await page.clock.runFor(61_000);
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await page.clock.runFor(4000);
   await expect(snackBar(page)).toHaveText(TIME_UP);
@@ -146,7 +146,7 @@ test("in view, the automatic end shows no notification", async ({ page, context 
   await saveSettings(page, { minutes: 1 });
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();
-  await page.clock.runFor(60_000);
+  await page.clock.runFor(61_000);
   await expect(snackBar(page)).toHaveText("Training gespeichert!");
   await page.clock.runFor(4000);
   await expect(snackBar(page)).toHaveText(TIME_UP);

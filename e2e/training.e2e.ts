@@ -133,7 +133,8 @@ test.describe("the automatic end", () => {
       await expect(remainingTime(page)).toHaveText("01:00");
       await trainingButton(page, "Satz").click();
       await seeSnackBar(page, "Satz gespeichert!", 1000);
-      await page.clock.runFor(59_000);
+      // 00:00 stays for a second before the automatic end.
+      await page.clock.runFor(60_000);
 
       await expect(snackBar(page)).toHaveText("Training gespeichert!");
       await expect(snackBar(page)).toHaveCSS("background-color", PRIMARY_BLUE);
