@@ -199,14 +199,14 @@ export function followSavedSettings(form: SettingsFormState, saved: SettingsStat
   if (saved === form.shown) return form;
   const savedTexts = settingsTexts(saved);
   const savedErrors = storedSettingsErrors(saved);
+  const shownTexts = settingsTexts(form.shown);
   const texts = { ...form.texts };
   const errors = { ...form.errors };
   for (const key of Object.keys(FIELD_SETTING) as SettingsFieldKey[]) {
     const setting = FIELD_SETTING[key];
-    const shownText = settingsTexts(form.shown)[key];
     // What the form showed counts as not edited even when a save would refuse it (a stored -5).
     const untouched =
-      form.texts[key] === shownText || fieldValue(key, form.texts[key]) === form.shown[setting];
+      form.texts[key] === shownTexts[key] || fieldValue(key, form.texts[key]) === form.shown[setting];
     if (untouched && !Object.is(form.shown[setting], saved[setting])) {
       texts[key] = savedTexts[key];
       errors[key] = savedErrors[key];

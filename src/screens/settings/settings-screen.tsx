@@ -1,4 +1,5 @@
-// The user's training parameters: four fields, checked and saved when the save button is pressed.
+// The user's training parameters: four fields, checked and saved when the save button is pressed;
+// stored values that cannot be a training open with their messages.
 // Settings saved meanwhile (in another tab of the app) reach the fields the user has not changed.
 import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { FlagIcon } from "../../widgets/icons/flag";
