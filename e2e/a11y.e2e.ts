@@ -166,6 +166,18 @@ test("Settings: as opened, with a refused number, after saving", async ({ page }
   await expectNoFindings(page, "settings saved, with the snack bar");
 });
 
+test("Settings: a stored value out of range and a damaged one, as opened", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("brimvel.trainingTimeMinutes", JSON.stringify({ t: "int", v: -5 }));
+    localStorage.setItem("brimvel.goalSets", '{"t":"int","v":8');
+  });
+  await gotoApp(page);
+  await openTab(page, "Einstellungen");
+  await expect(page.getByLabel("Trainingszeit (Minuten)")).toHaveAttribute("aria-invalid", "true");
+  await expect(page.getByRole("status").filter({ hasText: "unlesbar" })).toBeVisible();
+  await expectNoFindings(page, "settings with stored values to correct");
+});
+
 test("Training and History: idle, running with sets, finished, listed", async ({ page, backend }) => {
   await gotoApp(page);
   await openTab(page, "Historie");
