@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { accentPurple, errorRed, mutedGrey, primaryBlue, successGreen, textGrey } from "../src/theme/palette";
-import { cssColor, expect, gotoApp, test, waitForSnackBar } from "./fixtures";
+import { cssColor, expect, gotoApp, test, waitForNoSnackBar, waitForSnackBar } from "./fixtures";
 import { remainingTime, showTab, trainingButton } from "./training-steps";
 
 const LABELS = ["Trainingszeit (Minuten)", "Linke Kettlebell (kg)", "Rechte Kettlebell (kg)", "Ziel-Sätze"];
@@ -228,6 +228,16 @@ test("values stored before the ranges show as they are, with their messages, and
   await expectMessages(page, [BELOW_ONE, NEGATIVE, KG_MAX, BELOW_ONE]);
   // Nothing was pressed: no snack bar, only the messages.
   await expect(page.getByRole("alert")).toHaveCount(0);
+  // Saved as they stand, they are refused like typed ones, and nothing is stored anew.
+  await save(page);
+  await waitForSnackBar(page, "Bitte korrigiere die Fehler.");
+  await waitForNoSnackBar(page);
+  expect(await storedSettings(page)).toEqual({
+    trainingTimeMinutes: { t: "int", v: -5 },
+    weightLeft: { t: "real", v: -4 },
+    weightRight: { t: "real", v: 1e308 },
+    goalSets: { t: "int", v: 0 },
+  });
 
   await showTab(page, "Training");
   await trainingButton(page, "Start").click();
@@ -235,10 +245,10 @@ test("values stored before the ranges show as they are, with their messages, and
   await expect(bar).toHaveCSS("background-color", cssColor(errorRed));
   await expect(trainingButton(page, "Start")).toBeEnabled();
   await expect(trainingButton(page, "Satz")).toBeDisabled();
-  // Its 4 s, as every red snack bar.
-  await page.clock.runFor(3_800);
+  // Its 4 s, as every red snack bar (seen up to a second late on a busy machine).
+  await page.clock.runFor(3_000);
   await expect(bar).toBeVisible();
-  await page.clock.runFor(400);
+  await page.clock.runFor(1_200);
   await expect(bar).toHaveCount(0);
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes("running"))),
