@@ -155,12 +155,12 @@ test.describe("the automatic end", () => {
   }
 });
 
-test("60 minutes show 00:00 and then 59:59; a goal of 8 shows 13 % after one set", async ({ page }) => {
+test("60 minutes show 1:00:00 and then 59:59; a goal of 8 shows 13 % after one set", async ({ page }) => {
   await openAppFrozen(page);
   await saveSettings(page, { minutes: 60, goalSets: 8 });
   await openTab(page, "Training");
   await trainingButton(page, "Start").click();
-  await expect(remainingTime(page)).toHaveText("00:00");
+  await expect(remainingTime(page)).toHaveText("1:00:00");
   await page.clock.runFor(1000);
   await expect(remainingTime(page)).toHaveText("59:59");
   await trainingButton(page, "Satz").click();

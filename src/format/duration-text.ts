@@ -1,12 +1,15 @@
 /**
- * Seconds as "mm:ss" within the hour: whole hours are dropped (3725 → "02:05"). Division truncates
- * toward zero and the remainder keeps the sign of the seconds, so a negative countdown reads with a
- * minus sign inside its part (-60 → "-1:00", -1 → "00:-1"). Each part is padded to two characters.
+ * Seconds as "mm:ss" under an hour and as "H:MM:SS" from an hour on (65 → "01:05", 3661 → "1:01:01",
+ * 5400 → "1:30:00"), so a long training keeps its hours. Under an hour, division truncates toward
+ * zero and the remainder keeps the sign of the seconds, so a negative countdown reads with a minus
+ * sign inside its part (-60 → "-1:00", -1 → "00:-1"). Each part but the hours is padded to two
+ * characters.
  */
 export function formatDuration(seconds: number): string {
   const minutes = Math.trunc(seconds / 60) % 60;
   const rest = seconds % 60;
-  return `${part(minutes)}:${part(rest)}`;
+  const text = `${part(minutes)}:${part(rest)}`;
+  return seconds >= 3600 ? `${Math.floor(seconds / 3600)}:${text}` : text;
 }
 
 // Truncating a small negative gives -0; String() writes it as "0", never "-0".

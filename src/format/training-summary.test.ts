@@ -36,4 +36,17 @@ describe("summaryLines", () => {
     const seven = summaryLines({ sets: 7, repsPerSet: 6, weightLeft: 16, weightRight: 16, duration: 100 });
     expect(seven.at(-1)).toBe("Pause pro Satz: 00:14");
   });
+
+  it("keeps the hours of a long training and leaves out a volume too large to be a number", () => {
+    const long = summaryLines({
+      sets: 1,
+      repsPerSet: 5,
+      weightLeft: 1e308,
+      weightRight: 1e308,
+      duration: 3661,
+    });
+    expect(long).toContain("Dauer: 1:01:01");
+    expect(long).toContain("Volumen: – kg");
+    expect(long).toContain("Pause pro Satz: 1:01:01");
+  });
 });

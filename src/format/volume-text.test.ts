@@ -20,6 +20,13 @@ describe("formatVolume", () => {
     [-1.005, "-1.01"],
     [1e21, "1e+21"],
     [1e-7, "0"],
+    // Sums of absurd stored weights: as large as they are, or left out where no number is left.
+    [123_456_789_012_345.67, "123456789012000"],
+    [1e308, "1e+308"],
+    [-1.5e308, "-1.5e+308"],
+    [Infinity, "–"],
+    [-Infinity, "–"],
+    [NaN, "–"],
   ])("%d kg reads %s", (kilograms, text) => {
     expect(formatVolume(kilograms)).toBe(text);
   });
