@@ -16,3 +16,8 @@ export function formatDateTime(moment: LocalDateTime): string {
   const year = String(moment.year).padStart(4, "0");
   return `${two(moment.day)}.${two(moment.month)}.${year} ${two(moment.hour)}:${two(moment.minute)}`;
 }
+
+/** "dd.MM.yyyy HH:mm:ss", as a German spreadsheet reads a date with its time. */
+export function formatDateTimeSeconds(moment: LocalDateTime): string {
+  return `${formatDateTime(moment)}:${two(moment.second)}`;
+}

@@ -16,3 +16,13 @@ export function formatDuration(seconds: number): string {
 function part(value: number): string {
   return String(value).padStart(2, "0");
 }
+
+/**
+ * Whole seconds as "H:MM:SS" with the hours always written (1200 → "0:20:00"): the one form a
+ * spreadsheet cannot take for hours and minutes ("20:00" would read as twenty hours). Hours go on
+ * past a day (90000 → "25:00:00"). A negative or broken count has no such form: undefined.
+ */
+export function formatClockDuration(seconds: number): string | undefined {
+  if (!Number.isSafeInteger(seconds) || seconds < 0) return undefined;
+  return `${Math.floor(seconds / 3600)}:${part(Math.floor(seconds / 60) % 60)}:${part(seconds % 60)}`;
+}
