@@ -43,7 +43,7 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await openTab(page, "Historie");
   const card = progressCard(page);
   await expect(card.getByRole("img", { name: CHART })).toBeVisible();
-  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-trainings", "4");
+  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-points", "4");
   // Every training here is the first step of the cycle, so all have the same reps per set.
   const repsText = await page
     .getByRole("article")
@@ -65,18 +65,18 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await card.getByRole("button", { name: "Als Tabelle" }).click();
   const table = card.getByRole("table", { name: "Wochensummen" });
   const rows = table.getByRole("row");
-  await expect(rows).toHaveCount(1 + 12);
+  // The weeks of the trainings only: none of the 12 weeks' range before the first training.
+  await expect(rows).toHaveCount(1 + 3);
   await expect(rows.nth(1)).toHaveText(["17.03.2025", "1", "4", kg(4)].join(""));
   await expect(rows.nth(2)).toHaveText(["10.03.2025", "2", "4", kg(4)].join(""));
   await expect(rows.nth(3)).toHaveText(["03.03.2025", "1", "2", kg(2)].join(""));
-  await expect(rows.nth(4)).toHaveText(["24.02.2025", "0", "0", "0"].join(""));
 
   // "Alle" reaches back to the first stored week only; the totals and the streak stay.
   await card.getByRole("button", { name: "Alle" }).click();
   await expect(card.getByRole("button", { name: "Alle" })).toHaveAttribute("aria-pressed", "true");
   await expect(rows).toHaveCount(1 + 3);
-  await card.getByRole("button", { name: "Als Tabelle" }).click();
-  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-trainings", "4");
+  await card.getByRole("button", { name: "Als Diagramm" }).click();
+  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-points", "4");
   await expect(card).toContainText("Serie: 3 Wochen");
 
   // Deleting the only training of this week: the history is read again, and the card with it.
@@ -88,7 +88,7 @@ test("trainings on three weeks give this week's totals, the streak and a table o
   await expect(page.getByRole("article")).toHaveCount(3);
   await expect(card).toContainText("Diese Woche: 0 Trainings · 0 Sätze · 0 kg");
   await expect(card).toContainText("Serie: 2 Wochen");
-  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-trainings", "3");
+  await expect(card.getByRole("img", { name: CHART })).toHaveAttribute("data-points", "3");
 });
 
 test("an empty history draws no axes; a restored long history fills the chart", async ({ page }) => {
@@ -118,11 +118,15 @@ test("an empty history draws no axes; a restored long history fills the chart", 
   await openTab(page, "Historie");
   await expect(page.getByRole("article")).toHaveCount(20);
   const chart = card.getByRole("img", { name: CHART });
-  await expect(chart).toHaveAttribute("data-trainings", /^3\d$/);
+  await expect(chart).toHaveAttribute("data-points", /^3\d$/);
+  await expect(chart).toHaveAttribute("data-per", "training");
   await expect(card).toContainText(/Diese Woche: [12] Trainings? · /);
   await expect(card).toContainText("Serie: ");
+  // Years of trainings under "Alle": one point per week, and the captions say so.
   await card.getByRole("button", { name: "Alle" }).click();
-  await expect(chart).toHaveAttribute("data-trainings", "1000");
+  await expect(chart).toHaveAttribute("data-per", "week");
+  await expect(chart).toHaveAttribute("data-points", /^3\d\d$/);
+  await expect(chart).toContainText("Volumen (kg) je Woche");
   await waitForNoSnackBar(page);
   await page.screenshot({
     path: "test-results/screenshots/history-progress-long.png",

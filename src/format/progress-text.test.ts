@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { epochDay } from "../models/training-progress";
-import { formatDay, streakText, thisWeekText, weekTickText } from "./progress-text";
+import {
+  emptyWeeksText,
+  formatDay,
+  pointLabelLines,
+  streakText,
+  thisWeekText,
+  weekTickText,
+} from "./progress-text";
 import { summaryLines, trainingVolume } from "./training-summary";
 
 describe("progress texts", () => {
@@ -35,5 +42,26 @@ describe("progress texts", () => {
     expect(formatDay(epochDay(1969, 12, 29))).toBe("29.12.1969");
     expect(weekTickText(epochDay(2025, 3, 10), false)).toBe("10.03.");
     expect(weekTickText(epochDay(2025, 3, 10), true)).toBe("03/2025");
+    expect(weekTickText(epochDay(0, 1, 3), true)).toBe("01/0000");
+  });
+
+  it("labels a tapped point by its moment or its week, its volume and its sets", () => {
+    // 5 March 2025, 18:07:09 as the database counts it: days since 1970 with the time as a fraction.
+    const at = epochDay(2025, 3, 5) + (18 * 3600 + 7 * 60 + 9) / 86_400;
+    expect(pointLabelLines(at, 1710, 10, false)).toEqual([
+      "05.03.2025 18:07",
+      "Volumen: 1710 kg",
+      "Sätze: 10",
+    ]);
+    // A week's point lies in its middle, Thursday noon after its Monday.
+    const week = epochDay(2025, 3, 3) + 3.5;
+    expect(pointLabelLines(week, 3420.5, 24, true)).toEqual([
+      "Woche ab 03.03.2025",
+      "Volumen: 3420.5 kg",
+      "Sätze: 24",
+    ]);
+    expect(pointLabelLines(week, Number.NaN, 24, true)[1]).toBe("Volumen: – kg");
+    expect(emptyWeeksText(1)).toBe("1 Woche ohne Training");
+    expect(emptyWeeksText(416_000)).toBe("416000 Wochen ohne Training");
   });
 });

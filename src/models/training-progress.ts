@@ -44,7 +44,20 @@ export interface ProgressView extends ProgressData {
   readonly firstWeek: number;
   /** Monday of the last week of the range: this one, or a later one that holds a training. */
   readonly lastWeek: number;
+  /**
+   * Whether `points` are the range's weeks (one per week that holds a training, in its middle, with
+   * the week's sums) rather than its single trainings.
+   */
+  readonly perWeek: boolean;
 }
+
+/** A row of the weekly table: a week, or a run of weeks without a training folded into one. */
+export type TableRow =
+  | ({ readonly kind: "week" } & WeekTotals)
+  | { readonly kind: "empty"; readonly fromWeek: number; readonly weeks: number };
+
+/** "Alle" over more weeks than this shows one point per week: single trainings would only blur. */
+export const PER_TRAINING_UP_TO_WEEKS = 26;
 
 /** Days since 1970-01-01 of a calendar date (proleptic Gregorian, as SQLite's julianday counts). */
 export function epochDay(year: number, month: number, day: number): number {
@@ -93,17 +106,40 @@ function firstPointFrom(points: TrainingPoints, day: number): number {
  */
 export function viewOf(data: ProgressData, range: ProgressRange): ProgressView {
   const weeks = RANGE_WEEKS[range];
-  const stored = data.weeks.map((w) => w.week);
+  // The weeks are in order: their ends are the first and the last (no spread of a long list).
+  const firstStored = data.weeks[0]?.week ?? data.currentWeek;
+  const lastStored = data.weeks.at(-1)?.week ?? data.currentWeek;
   const firstWeek =
-    weeks === null ? Math.min(data.currentWeek, ...stored) : rangeStart(data.currentWeek, weeks);
+    weeks === null ? Math.min(data.currentWeek, firstStored) : rangeStart(data.currentWeek, weeks);
+  const lastWeek = Math.max(data.currentWeek, lastStored);
+  const perWeek = weeks === null && (lastWeek - firstWeek) / DAYS_PER_WEEK + 1 > PER_TRAINING_UP_TO_WEEKS;
+  if (perWeek) return { ...data, firstWeek, lastWeek, perWeek, points: weekPoints(data.weeks) };
   const from = firstPointFrom(data.points, firstWeek);
   const { at, sets, volume } = data.points;
   return {
     ...data,
     firstWeek,
-    lastWeek: Math.max(data.currentWeek, ...stored),
+    lastWeek,
+    perWeek,
     points: { at: at.subarray(from), sets: sets.subarray(from), volume: volume.subarray(from) },
   };
+}
+
+/** One point per week that holds a training, in the middle of the week, with the week's sums. */
+function weekPoints(weeks: readonly WeekTotals[]): TrainingPoints {
+  const trained = weeks.filter((w) => w.trainings > 0);
+  return {
+    at: Float64Array.from(trained, (w) => w.week + DAYS_PER_WEEK / 2),
+    sets: Float64Array.from(trained, (w) => w.sets),
+    volume: Float64Array.from(trained, (w) => w.volume),
+  };
+}
+
+/** The weeks of the range that hold a training, oldest first. */
+export function trainedWeeks(data: ProgressView): number[] {
+  return data.weeks
+    .filter((w) => w.trainings > 0 && w.week >= data.firstWeek && w.week <= data.lastWeek)
+    .map((w) => w.week);
 }
 
 /** The totals of this week, zeros when it holds no training yet. */
@@ -126,12 +162,25 @@ export function streakWeeks(data: ProgressData): number {
   return streak;
 }
 
-/** Every week of the range, newest first, the weeks without a training included as zeros. */
-export function rangeWeeks(data: ProgressView): WeekTotals[] {
-  const byWeek = new Map(data.weeks.map((w) => [w.week, w]));
-  const rows: WeekTotals[] = [];
-  for (let week = data.lastWeek; week >= data.firstWeek; week -= DAYS_PER_WEEK) {
-    rows.push(byWeek.get(week) ?? emptyWeek(week));
+/**
+ * The rows of the weekly table, newest first: every week of the range that holds a training, and
+ * each run of weeks between them without one as a single row. Nothing before the range's first
+ * training: the table has at most twice as many rows as weeks with trainings, however far apart
+ * their dates lie.
+ */
+export function tableRows(data: ProgressView): TableRow[] {
+  const trained = data.weeks.filter(
+    (w) => w.trainings > 0 && w.week >= data.firstWeek && w.week <= data.lastWeek,
+  );
+  const rows: TableRow[] = [];
+  let newer = data.lastWeek + DAYS_PER_WEEK;
+  for (let i = trained.length - 1; i >= 0; i -= 1) {
+    const week = trained[i];
+    if (week === undefined) continue;
+    const gap = (newer - week.week) / DAYS_PER_WEEK - 1;
+    if (gap > 0) rows.push({ kind: "empty", fromWeek: week.week + DAYS_PER_WEEK, weeks: gap });
+    rows.push({ kind: "week", ...week });
+    newer = week.week;
   }
   return rows;
 }

@@ -3,11 +3,11 @@
 // which follows every refresh of the history.
 import { Box, Button, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
 import { memo, useId, useMemo, useState } from "react";
-import { formatDay, streakText, thisWeekText } from "../../format/progress-text";
+import { emptyWeeksText, formatDay, streakText, thisWeekText } from "../../format/progress-text";
 import { formatVolume } from "../../format/volume-text";
 import {
-  rangeWeeks,
   streakWeeks,
+  tableRows,
   thisWeek,
   viewOf,
   type ProgressData,
@@ -60,22 +60,35 @@ function WeekTable({ data, id }: { data: ProgressView; id: string }) {
         </tr>
       </thead>
       <tbody>
-        {rangeWeeks(data).map((week) => (
-          <tr key={week.week}>
-            <Box component="th" scope="row" sx={{ ...cell, textAlign: "left", fontWeight: 400 }}>
-              {formatDay(week.week)}
-            </Box>
-            <Box component="td" sx={cell}>
-              {week.trainings}
-            </Box>
-            <Box component="td" sx={cell}>
-              {week.sets}
-            </Box>
-            <Box component="td" sx={cell}>
-              {formatVolume(week.volume)}
-            </Box>
-          </tr>
-        ))}
+        {tableRows(data).map((row) =>
+          row.kind === "week" ? (
+            <tr key={row.week}>
+              <Box component="th" scope="row" sx={{ ...cell, textAlign: "left", fontWeight: 400 }}>
+                {formatDay(row.week)}
+              </Box>
+              <Box component="td" sx={cell}>
+                {row.trainings}
+              </Box>
+              <Box component="td" sx={cell}>
+                {row.sets}
+              </Box>
+              <Box component="td" sx={cell}>
+                {formatVolume(row.volume)}
+              </Box>
+            </tr>
+          ) : (
+            // A run of weeks without a training is one row, however long: a date in year 9999
+            // must not draw four hundred thousand rows of zeros.
+            <tr key={`empty-${row.fromWeek}`}>
+              <Box component="th" scope="row" sx={{ ...cell, textAlign: "left", fontWeight: 400 }}>
+                {formatDay(row.fromWeek)}
+              </Box>
+              <Box component="td" colSpan={3} sx={{ ...cell, color: mutedGrey }}>
+                {emptyWeeksText(row.weeks)}
+              </Box>
+            </tr>
+          ),
+        )}
       </tbody>
     </Box>
   );
@@ -94,23 +107,22 @@ const Figures = memo(function Figures({ data }: { data: ProgressView }) {
   }
   return (
     <>
-      {asTable ? (
-        <WeekTable data={data} id={tableId} />
-      ) : data.points.at.length === 0 ? (
+      {data.points.at.length === 0 ? (
         <Typography sx={{ color: textGrey, fontSize: 15, py: 2 }}>
           Keine Trainings in den letzten 12 Wochen.
         </Typography>
+      ) : asTable ? (
+        <WeekTable data={data} id={tableId} />
       ) : (
         <ProgressChart data={data} />
       )}
       <Button
         size="small"
-        aria-pressed={asTable}
         aria-controls={asTable ? tableId : undefined}
         onClick={() => setAsTable((shown) => !shown)}
         sx={{ minHeight: 48, px: 1, color: primaryBlue }}
       >
-        Als Tabelle
+        {asTable ? "Als Diagramm" : "Als Tabelle"}
       </Button>
       <Typography sx={{ color: textGrey, fontSize: 15 }}>{thisWeekText(thisWeek(data))}</Typography>
       <Typography sx={{ color: textGrey, fontSize: 15 }}>{streakText(streakWeeks(data))}</Typography>

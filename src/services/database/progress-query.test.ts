@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
 import {
   epochDay,
-  rangeWeeks,
   streakWeeks,
+  tableRows,
   thisWeek,
   viewOf,
   type ProgressRange,
@@ -72,15 +72,15 @@ describe("the weekly progress of the stored trainings", () => {
     expect(nextMonday.currentWeek).toBe(monday("2025-03-17"));
     expect(thisWeek(nextMonday)).toEqual({ week: monday("2025-03-17"), trainings: 0, sets: 0, volume: 0 });
     expect(streakWeeks(nextMonday)).toBe(2);
-    expect(
-      rangeWeeks(nextMonday)
-        .slice(0, 3)
-        .map((w) => w.trainings),
-    ).toEqual([0, 2, 1]);
+    expect(tableRows(nextMonday)).toEqual([
+      { kind: "empty", fromWeek: monday("2025-03-17"), weeks: 1 },
+      { kind: "week", week: monday("2025-03-10"), trainings: 2, sets: 5, volume: 5 * 6 * 28.5 },
+      { kind: "week", week: monday("2025-03-03"), trainings: 1, sets: 1, volume: 1 * 6 * 28.5 },
+    ]);
     expect(pointDates(nextMonday)).toEqual(["2025-03-09T23:59", "2025-03-10T00:00", "2025-03-16T23:59"]);
   });
 
-  it("shows the points of the last 12 weeks, or of every week for 'Alle', and sums every week either way", async () => {
+  it("shows the trainings of the last 12 weeks, or one point per week for 'Alle' over more than 26 weeks", async () => {
     // Every Wednesday from 6 January to 23 April 2025 (16 weeks in a row), and one training in 2023.
     await save("2023-06-01T07:00:00.000", { sets: 4 });
     for (let week = 0; week < 16; week += 1) {
@@ -94,18 +94,31 @@ describe("the weekly progress of the stored trainings", () => {
     expect(recent.points.at).toHaveLength(12);
     expect(pointDates(recent)[0]).toBe("2025-02-05T18:30");
     expect(recent.firstWeek).toBe(monday("2025-02-03"));
-    expect(rangeWeeks(recent)).toHaveLength(12);
+    expect(recent.perWeek).toBe(false);
+    expect(tableRows(recent)).toHaveLength(12);
     expect(streakWeeks(recent)).toBe(16);
 
+    // A second training in the week of 6 January: a week's point holds the week's sums.
+    await save("2025-01-09T07:00:00.000", { sets: 2 });
     const all = await progress(today, "all");
-    expect(all.weeks).toEqual(recent.weeks);
+    expect(all.weeks).toHaveLength(17);
+    expect(all.perWeek).toBe(true);
     expect(all.points.at).toHaveLength(17);
-    expect(Array.from(all.points.sets).slice(0, 2)).toEqual([4, 10]);
-    expect(Array.from(all.points.volume).slice(0, 2)).toEqual([4 * 6 * 28.5, 1710]);
+    expect(Array.from(all.points.at).slice(0, 2)).toEqual([
+      monday("2023-05-29") + 3.5,
+      monday("2025-01-06") + 3.5,
+    ]);
+    expect(Array.from(all.points.sets).slice(0, 2)).toEqual([4, 12]);
+    expect(Array.from(all.points.volume).slice(0, 2)).toEqual([4 * 6 * 28.5, 1710 + 2 * 6 * 28.5]);
     expect(all.firstWeek).toBe(monday("2023-05-29"));
     expect(all.lastWeek).toBe(monday("2025-04-21"));
-    expect(rangeWeeks(all)[0]?.week).toBe(monday("2025-04-21"));
-    expect(rangeWeeks(all).at(-1)).toEqual({
+    // The table: the 16 weeks in a row, the run of empty weeks folded into one row, the first week.
+    const rows = tableRows(all);
+    expect(rows).toHaveLength(18);
+    expect(rows[0]).toMatchObject({ kind: "week", week: monday("2025-04-21") });
+    expect(rows[16]).toEqual({ kind: "empty", fromWeek: monday("2023-06-05"), weeks: 83 });
+    expect(rows[17]).toEqual({
+      kind: "week",
       week: monday("2023-05-29"),
       trainings: 1,
       sets: 4,
@@ -132,7 +145,7 @@ describe("the weekly progress of the stored trainings", () => {
     expect(data.points.at).toHaveLength(3);
   });
 
-  it("gives nothing for an empty file and fails on a date it cannot read", async () => {
+  it("gives nothing for an empty file and leaves out a date it cannot read", async () => {
     const today = LocalDateTime.parse("2025-03-14T08:00:00.000");
     const empty = await progress(today, "all");
     expect(empty).toMatchObject({
@@ -144,10 +157,44 @@ describe("the weekly progress of the stored trainings", () => {
     expect(streakWeeks(empty)).toBe(0);
 
     await save("2025-03-13T10:00:00.000");
-    file.exec("UPDATE training SET date = 'gestern'");
-    await expect(progress(today, "12w")).rejects.toMatchObject({
-      name: "FormatError",
-      message: expect.stringContaining("gestern") as string,
-    });
+    await save("2025-03-12T10:00:00.000");
+    file.exec("UPDATE training SET date = 'gestern' WHERE date LIKE '2025-03-12%'");
+    const left = await progress(today, "12w");
+    expect(left.weeks).toEqual([{ week: monday("2025-03-10"), trainings: 1, sets: 10, volume: 1710 }]);
+    expect(left.points.at).toHaveLength(1);
   });
+
+  it("never fails on absurd stored values: sums that overflow are no number, the others stay", async () => {
+    await save("2025-03-11T10:00:00.000");
+    await save("2025-03-12T10:00:00.000");
+    await save("2025-03-13T10:00:00.000");
+    file.exec(`UPDATE training SET weightLeft = 1e308, weightRight = 1e308 WHERE date LIKE '2025-03-12%';
+      UPDATE training SET sets = 9223372036854775807 WHERE date LIKE '2025-03-13%'`);
+    const data = await progress(LocalDateTime.parse("2025-03-14T08:00:00.000"), "12w");
+    const week = thisWeek(data);
+    expect(week.trainings).toBe(3);
+    expect(week.volume).toBeNaN();
+    // SQLite's largest integer, summed as a double.
+    const most = Number(2n ** 63n - 1n);
+    expect(week.sets).toBe(most + 20);
+    const [plain, overflowed, huge = 0] = Array.from(data.points.volume);
+    expect([plain, overflowed]).toEqual([1710, Number.NaN]);
+    expect(huge / (most * 6 * 28.5)).toBeCloseTo(1, 9);
+  });
+
+  it.each([
+    { what: "year 9999 with '12 Wochen'", date: "9999-12-31T10:00:00.000", range: "12w" as const, rows: 3 },
+    { what: "year 0000 with 'Alle'", date: "0000-01-04T10:00:00.000", range: "all" as const, rows: 4 },
+  ])(
+    "a training dated in $what adds one week and one folded run to the table",
+    async ({ date, range, rows }) => {
+      await save("2025-03-04T10:00:00.000");
+      await save(date);
+      const data = await progress(LocalDateTime.parse("2025-03-14T08:00:00.000"), range);
+      const table = tableRows(data);
+      expect(table).toHaveLength(rows);
+      expect(table.filter((row) => row.kind === "week")).toHaveLength(2);
+      expect(data.points.at.length).toBeLessThanOrEqual(2);
+    },
+  );
 });

@@ -2,7 +2,6 @@
 // history query, the read of every row and the weekly progress. Plain functions over SQLite's JS API,
 // so the worker and the Node tests run the very same statements on the very same engine. The table's
 // columns and the version that added each come from models/training-table.ts.
-import { FormatError } from "../../models/local-date-time";
 import type { RowForm, SqlValue } from "../../models/sql-value";
 import { SCHEMA_VERSION, TRAINING_COLUMNS, TRAINING_TABLE } from "../../models/training-table";
 import type { TrainingPoints, WeekTotals } from "../../models/training-progress";
@@ -18,9 +17,11 @@ const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
 const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
 
 // One row per Monday-to-Sunday week of all stored trainings, oldest first, with its sums and the
-// points of its trainings as one JSON array. The week is read from the stored local date text alone: its Monday ('weekday 0' is the next Sunday,
-// six days before it the Monday), as days since 1970-01-01. A date text that SQLite cannot read
-// makes the week null, which the reader refuses. Missing counts or weights count as 0.
+// points of its trainings as one JSON array. The week is read from the stored local date text alone:
+// its Monday ('weekday 0' is the next Sunday, six days before it the Monday), as days since
+// 1970-01-01. A date text that SQLite cannot read makes the week null; such rows are left out.
+// Missing counts or weights count as 0. The sums are total(), SQLite's floating-point sum, which
+// never fails: sum() stops the whole query with "integer overflow" on absurd stored counts.
 const PROGRESS_QUERY = `
 WITH t AS (
   SELECT date,
@@ -31,9 +32,9 @@ WITH t AS (
       AS volume
   FROM training
 )
-SELECT week, count(*) AS trainings, sum(sets) AS sets, total(volume) AS volume, min(date) AS firstDate,
+SELECT week, count(*) AS trainings, total(sets) AS sets, total(volume) AS volume,
   json_group_array(json_array(at, sets, volume) ORDER BY date) AS points
-FROM t GROUP BY week ORDER BY week`;
+FROM t WHERE week IS NOT NULL AND at IS NOT NULL GROUP BY week ORDER BY week`;
 
 export function _onCreate(db: Sqlite3Database, _version: number): void {
   db.exec(CREATE_TRAINING_TABLE);
@@ -225,17 +226,19 @@ export interface ProgressRows {
   readonly points: TrainingPoints;
 }
 
-function numberOf(value: unknown, column: string): number {
+/**
+ * A figure as a number. What no sum can be (an overflow to infinity, a NaN that SQLite hands out as
+ * null) becomes NaN, which the card shows as "–" and the chart leaves out: one absurd stored row
+ * must not take the progress of all the others with it.
+ */
+function figureOf(value: unknown): number {
   const number = typeof value === "bigint" ? Number(value) : value;
-  if (typeof number !== "number" || !Number.isFinite(number)) {
-    throw new TypeError(`The progress column "${column}" is not a number: ${String(value)}`);
-  }
-  return number;
+  return typeof number === "number" && Number.isFinite(number) ? number : Number.NaN;
 }
 
 /**
  * One aggregating query over every stored row; only the weekly sums and three numbers per training
- * leave SQLite. One date that cannot be read fails the whole read, as it fails the history.
+ * leave SQLite. A row whose date SQLite cannot read is left out (the history list names it).
  */
 export function queryProgress(db: Sqlite3Database): ProgressRows {
   const stmt = db.prepare(PROGRESS_QUERY);
@@ -246,20 +249,17 @@ export function queryProgress(db: Sqlite3Database): ProgressRows {
     const volume: number[] = [];
     while (stmt.step()) {
       const row = stmt.get({}) as Record<string, unknown>;
-      if (row.week === null) {
-        throw new FormatError(`A stored training has a date that cannot be read: ${String(row.firstDate)}`);
-      }
       weeks.push({
-        week: numberOf(row.week, "week"),
-        trainings: numberOf(row.trainings, "trainings"),
-        sets: numberOf(row.sets, "sets"),
-        volume: numberOf(row.volume, "volume"),
+        week: figureOf(row.week),
+        trainings: figureOf(row.trainings),
+        sets: figureOf(row.sets),
+        volume: figureOf(row.volume),
       });
       if (typeof row.points !== "string") continue;
       for (const point of JSON.parse(row.points) as unknown[][]) {
-        at.push(numberOf(point[0], "at"));
-        sets.push(numberOf(point[1], "sets"));
-        volume.push(numberOf(point[2], "volume"));
+        at.push(figureOf(point[0]));
+        sets.push(figureOf(point[1]));
+        volume.push(figureOf(point[2]));
       }
     }
     const points = {
