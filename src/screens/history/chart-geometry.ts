@@ -74,16 +74,25 @@ export function timeAxis(
 
 /** The axis position of `day`; a day inside a fold lies at the fold's middle. */
 export function xOf(axis: TimeAxis, day: number): number {
+  // The last segment that begins at or before `day`, found by halving: a chart of thousands of
+  // points over as many segments must not look through every segment for every point.
+  const { segments } = axis;
+  let low = 0;
+  let high = segments.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if ((segments[middle]?.fromDay ?? 0) <= day) low = middle;
+    else high = middle - 1;
+  }
+  const segment = segments[low];
+  const next = segments[low + 1];
   let weeks = 0;
-  for (let i = 0; i < axis.segments.length; i += 1) {
-    const segment = axis.segments[i];
-    if (segment === undefined) break;
-    if (day < segment.fromDay) {
-      weeks = i === 0 ? segment.offset : segment.offset - FOLD_WEEKS / 2;
-      break;
-    }
-    weeks = segment.offset + Math.min(day - segment.fromDay, segment.toDay - segment.fromDay) / DAYS_PER_WEEK;
-    if (day <= segment.toDay) break;
+  if (segment !== undefined) {
+    if (day < segment.fromDay) weeks = segment.offset;
+    else if (day <= segment.toDay || next === undefined) {
+      weeks =
+        segment.offset + Math.min(day - segment.fromDay, segment.toDay - segment.fromDay) / DAYS_PER_WEEK;
+    } else weeks = next.offset - FOLD_WEEKS / 2;
   }
   return axis.left + (weeks / axis.length) * (axis.right - axis.left);
 }
