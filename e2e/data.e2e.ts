@@ -3,6 +3,7 @@
 // file made to attack the app, of which only the trainings arrive.
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
+import { formatReal } from "../src/format/real-text";
 import { loadSqliteInNode } from "../src/services/database/in-process-database";
 import { restoreBackup } from "./backup-file";
 import { expect, gotoApp, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
@@ -83,17 +84,22 @@ test("the CSV export holds the trainings of the History tab, newest first", asyn
   expect(csv.name).toBe(`brimvel-verlauf-${await todayInPage(page)}.csv`);
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   const lines = csv.bytes.subarray(3).toString("utf8").split("\r\n");
-  expect(lines[0]).toBe("id;date;sets;weightLeft;weightRight;repsPerSet;duration;program;blockDay");
+  expect(lines[0]).toBe(
+    "Datum;Sätze;Wiederholungen pro Satz;Linke Kettlebell (kg);Rechte Kettlebell (kg);Dauer (s);" +
+      "Dauer (h:mm:ss);Volumen (kg);Programm;Block Tag",
+  );
   expect(lines.at(-1)).toBe("");
   const rows = lines.slice(1, -1).map((line) => line.split(";"));
-  expect(rows.map((row) => row[0])).toEqual(["2", "1"]);
+  expect(rows.map((row) => row[1])).toEqual(["2", "1"]);
   expect(rows).toHaveLength(cards.length);
   for (const [index, row] of rows.entries()) {
-    const [, date = "", sets, weightLeft, weightRight, , , program] = row;
-    const [, y, mo, d, h, mi] = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):\d\d\.\d{3,6}$/.exec(date) ?? [];
-    expect(cards[index]).toContain(`${d}.${mo}.${y} ${h}:${mi}`);
+    const [date = "", sets, , weightLeft = "", weightRight = "", , , , program] = row;
+    // The card's minute, the file's seconds; the card's weights, the file's decimal comma.
+    expect(date).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
+    expect(cards[index]).toContain(date.slice(0, 16));
     expect(cards[index]).toContain(`Sätze: ${sets}`);
-    expect(cards[index]).toContain(`Kettlebells: ${weightLeft}kg / ${weightRight}kg`);
+    const kg = (text: string) => formatReal(Number(text.replace(",", ".")));
+    expect(cards[index]).toContain(`Kettlebells: ${kg(weightLeft)}kg / ${kg(weightRight)}kg`);
     expect(program).toMatch(/^(brimvel|ksk)_1\.[012]$/);
   }
   expect(backend.requests).toHaveLength(2);
