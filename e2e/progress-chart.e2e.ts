@@ -6,7 +6,7 @@ import type { Locator, Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, type SeededTraining } from "./backup-file";
 import { expect, openTab, test, waitForNoSnackBar } from "./fixtures";
-import { openAppFrozen, progressCard, TIME_ZONE } from "./training-steps";
+import { cards, openAppFrozen, progressCard, TIME_ZONE } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 
@@ -93,8 +93,11 @@ test("a tap on a point labels it with its date, volume and sets; a tap beside it
   const chart = await historyOf(page, [
     { date: LocalDateTime.of(2025, 2, 18, 10), sets: 10 },
     { date: LocalDateTime.of(2025, 3, 4, 18), sets: 6 },
-    { date: LocalDateTime.of(2025, 3, 5, 7, 30), sets: 12 },
+    { date: LocalDateTime.of(2025, 3, 5, 7, 30), sets: 12, duration: 3661 },
   ]);
+  // A training of an hour and more keeps its hours on its card; one under an hour reads as before.
+  await expect(cards(page).first().getByText("Dauer: 1:01:01", { exact: true })).toBeVisible();
+  await expect(cards(page).nth(1).getByText("Dauer: 01:00", { exact: true })).toBeVisible();
   const label = progressCard(page).getByRole("status");
   await expect(label).toBeHidden();
 
@@ -141,6 +144,7 @@ test("'Alle' over 30 weeks shows one point per week; the table switch reads 'Als
   await card.getByRole("button", { name: "Alle" }).click();
   await expect(chart).toHaveAttribute("data-per", "week");
   await expect(chart).toHaveAttribute("data-points", "30");
+  await expect(chart).toHaveAttribute("data-trainings", String(trainings.length));
   await expect(chart).toContainText("Volumen (kg) je Woche");
   await expect(chart).toContainText("Sätze je Woche");
   // A week's point carries the week's sums: this week holds only Tuesday's training so far.

@@ -49,6 +49,8 @@ export interface ProgressView extends ProgressData {
    * the week's sums) rather than its single trainings.
    */
   readonly perWeek: boolean;
+  /** The trainings of the range, however many points they make. */
+  readonly trainings: number;
 }
 
 /** A row of the weekly table: a week, or a run of weeks without a training folded into one. */
@@ -113,7 +115,10 @@ export function viewOf(data: ProgressData, range: ProgressRange): ProgressView {
     weeks === null ? Math.min(data.currentWeek, firstStored) : rangeStart(data.currentWeek, weeks);
   const lastWeek = Math.max(data.currentWeek, lastStored);
   const perWeek = weeks === null && (lastWeek - firstWeek) / DAYS_PER_WEEK + 1 > PER_TRAINING_UP_TO_WEEKS;
-  if (perWeek) return { ...data, firstWeek, lastWeek, perWeek, points: weekPoints(data.weeks) };
+  if (perWeek) {
+    const trainings = data.weeks.reduce((sum, w) => sum + w.trainings, 0);
+    return { ...data, firstWeek, lastWeek, perWeek, trainings, points: weekPoints(data.weeks) };
+  }
   const from = firstPointFrom(data.points, firstWeek);
   const { at, sets, volume } = data.points;
   return {
@@ -121,6 +126,7 @@ export function viewOf(data: ProgressData, range: ProgressRange): ProgressView {
     firstWeek,
     lastWeek,
     perWeek,
+    trainings: at.length - from,
     points: { at: at.subarray(from), sets: sets.subarray(from), volume: volume.subarray(from) },
   };
 }

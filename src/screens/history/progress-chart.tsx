@@ -269,6 +269,7 @@ function ProgressChartView({ data }: { data: ProgressView }) {
         aria-keyshortcuts="ArrowLeft ArrowRight Home End Escape"
         tabIndex={0}
         data-points={count}
+        data-trainings={data.trainings}
         data-per={data.perWeek ? "week" : "training"}
         width={width}
         height={HEIGHT}

@@ -95,6 +95,7 @@ describe("the weekly progress of the stored trainings", () => {
     expect(pointDates(recent)[0]).toBe("2025-02-05T18:30");
     expect(recent.firstWeek).toBe(monday("2025-02-03"));
     expect(recent.perWeek).toBe(false);
+    expect(recent.trainings).toBe(12);
     expect(tableRows(recent)).toHaveLength(12);
     expect(streakWeeks(recent)).toBe(16);
 
@@ -103,6 +104,7 @@ describe("the weekly progress of the stored trainings", () => {
     const all = await progress(today, "all");
     expect(all.weeks).toHaveLength(17);
     expect(all.perWeek).toBe(true);
+    expect(all.trainings).toBe(18);
     expect(all.points.at).toHaveLength(17);
     expect(Array.from(all.points.at).slice(0, 2)).toEqual([
       monday("2023-05-29") + 3.5,
