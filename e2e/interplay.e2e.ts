@@ -247,7 +247,10 @@ test("decimal weights typed with a comma reach the stored row, the summary, the 
     page.getByRole("button", { name: "Verlauf exportieren (CSV)" }).click(),
   ]);
   const csv = (await readFile(await file.path())).subarray(3).toString("utf8").split("\r\n");
-  expect(csv[1]?.split(";").slice(2, 6)).toEqual(["3", "12.5", "10.25", "6"]);
+  // Sätze, Wiederholungen pro Satz, both kettlebells, and the volume, with the German decimal comma.
+  const cells = csv[1]?.split(";") ?? [];
+  expect(cells.slice(1, 5)).toEqual(["3", "6", "12,5", "10,25"]);
+  expect(cells[7]).toBe("409,5");
 });
 
 test("the time running out while the History tab is shown: back on Training, the summary of the stored training", async ({
