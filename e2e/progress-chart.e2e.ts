@@ -1,7 +1,8 @@
 // The progress chart as a user reads it: round ticks on both axes, a tap (or the arrow keys) that
 // labels a point, one point per week for "Alle" over a long history, the switch to the table and
 // back, the card's width sideways, and trainings dated in year 0 and 9999 that leave the tab
-// quick and readable. Every history is put in through the app's own restore.
+// quick and readable. Every history is put in through the app's own restore, except a row of absurd
+// weights, which the restore may refuse: it is laid into storage as an earlier version left it.
 import type { Locator, Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, type SeededTraining } from "./backup-file";
@@ -112,7 +113,10 @@ test("a tap on a point labels it with its date, volume and sets; a tap beside it
   await page.mouse.click(setsDots[2]?.x ?? 0, setsDots[2]?.y ?? 0);
   await expect(label).toHaveText(["05.03.2025 07:30", "Volumen: 1920 kg", "Sätze: 12"].join(""));
   await waitForNoSnackBar(page);
-  await page.screenshot({ path: "test-results/screenshots/history-progress-label.png", animations: "disabled" });
+  await page.screenshot({
+    path: "test-results/screenshots/history-progress-label.png",
+    animations: "disabled",
+  });
 
   // A tap on an empty part of the chart puts it away.
   const box = await chart.boundingBox();
@@ -156,7 +160,10 @@ test("'Alle' over 30 weeks shows one point per week; the table switch reads 'Als
     ["Woche ab 03.03.2025", `Volumen: ${thisTuesday * 160} kg`, `Sätze: ${thisTuesday}`].join(""),
   );
   await waitForNoSnackBar(page);
-  await page.screenshot({ path: "test-results/screenshots/history-progress-weekly.png", animations: "disabled" });
+  await page.screenshot({
+    path: "test-results/screenshots/history-progress-weekly.png",
+    animations: "disabled",
+  });
 
   // Sideways, the chart takes the card's whole width.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -233,4 +240,60 @@ test("trainings dated in year 0 and 9999 fold into the axis and the table; label
     path: "test-results/screenshots/history-progress-far-dates.png",
     animations: "disabled",
   });
+});
+
+/**
+ * Puts `bytes` in place of the session file's stored image, as a file written by an earlier version
+ * of the app would lie there, and marks it as changed so that the next read loads it.
+ */
+async function storeImage(page: Page, bytes: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const image = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("brimvel-databases");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB failed"));
+    });
+    const tx = db.transaction(["images", "versions"], "readwrite");
+    const file = "brimvel_training.db";
+    tx.objectStore("images").put(image, file);
+    const version = tx.objectStore("versions").get(file);
+    version.onsuccess = () => tx.objectStore("versions").put(Number(version.result ?? 0) + 1, file);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB failed"));
+    });
+    db.close();
+  }, bytes.toString("base64"));
+}
+
+test("a stored row of absurd weights leaves the card working: its volume reads '–' and has no dot", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await openTab(page, "Historie");
+  const card = progressCard(page);
+  await expect(card).toContainText("Noch keine Trainingsdaten vorhanden.");
+  await storeImage(
+    page,
+    await buildBackup([
+      { date: LocalDateTime.of(2025, 3, 3, 18), sets: 10 },
+      { date: LocalDateTime.of(2025, 3, 4, 18), sets: 1, weightLeft: 1e308, weightRight: 1e308 },
+    ]),
+  );
+  await page.getByRole("button", { name: "Aktualisieren" }).click();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(card).toContainText("Diese Woche: 2 Trainings · 11 Sätze · – kg");
+  await expect(card).not.toContainText("Fehler beim Laden");
+  await expect(card).not.toContainText("Infinity");
+  const chart = card.getByRole("img", { name: CHART });
+  await expect(chart).toHaveAttribute("data-points", "2");
+  // The one sane training sets the scale; the other has its sets dot only.
+  expect(await ticksOf(chart, "volume")).toEqual(["0", "500", "1000", "1500", "2000"]);
+  expect(await dotsOf(chart, "volume")).toHaveLength(1);
+  expect(await dotsOf(chart, "sets")).toHaveLength(2);
+  await card.getByRole("button", { name: "Als Tabelle" }).click();
+  await expect(card.getByRole("table", { name: "Wochensummen" }).getByRole("row").nth(1)).toHaveText(
+    ["03.03.2025", "2", "11", "–"].join(""),
+  );
 });
