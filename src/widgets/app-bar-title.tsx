@@ -1,10 +1,11 @@
 // The app bar every screen puts at its top: surfaceDark with textGrey title and icons, flat, and the
 // title in the middle whatever is placed before or after it. Drawn with the sizes of Material's app
-// bar and toolbar (the theme's toolbar heights and gutters); the bar is part of the first screen, so
+// bar and toolbar (its heights and phone gutters, layout.ts); the bar is part of the first screen, so
 // it does without the Paper and Toolbar components behind MUI's version.
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { surfaceDark, textGrey } from "../theme/palette";
+import { APP_BAR_ACTIONS_ATTRIBUTE, APP_BAR_HEIGHT } from "./layout";
 
 const Bar = styled("header")(({ theme }) => ({
   flexShrink: 0,
@@ -21,8 +22,7 @@ const Bar = styled("header")(({ theme }) => ({
   gap: theme.spacing(1),
   paddingLeft: theme.spacing(2),
   paddingRight: theme.spacing(2),
-  [theme.breakpoints.up("sm")]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
-  ...theme.mixins.toolbar,
+  ...APP_BAR_HEIGHT,
 }));
 
 const Leading = styled("div")({ display: "flex", alignItems: "center", justifySelf: "start" });
@@ -47,8 +47,9 @@ export function ScreenAppBar({
   leading?: ReactNode;
   actions?: ReactNode;
 }) {
+  const marked = actions === undefined ? {} : { [APP_BAR_ACTIONS_ATTRIBUTE]: "" };
   return (
-    <Bar>
+    <Bar {...marked}>
       <Leading>{leading}</Leading>
       <Title>{title}</Title>
       <Actions>{actions}</Actions>

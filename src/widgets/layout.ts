@@ -2,3 +2,23 @@
 
 /** Height of the bottom navigation bar (MUI's BottomNavigation), without a phone's safe-area inset. */
 export const NAV_BAR_HEIGHT_PX = 56;
+
+/**
+ * The app bar's height, which a snack bar over it takes too: Material's toolbar heights in the order
+ * the bar has always applied them, so the sideways height wins on a wide screen as well: 56 on a
+ * phone, 64 on a wider screen held upright, 48 on any screen held sideways.
+ */
+export const APP_BAR_HEIGHT = {
+  minHeight: 56,
+  "@media (min-width:600px)": { minHeight: 64 },
+  "@media (orientation: landscape)": { minHeight: 48 },
+} as const;
+
+/** Marks an app bar that holds buttons of its own, which a snack bar over the app bar leaves free. */
+export const APP_BAR_ACTIONS_ATTRIBUTE = "data-actions";
+
+/**
+ * How far from the right edge a snack bar stays over an app bar with buttons: one icon button (48)
+ * at the bar's end, less its edge offset, plus the bar's own 8 and a gap.
+ */
+export const APP_BAR_ACTIONS_CLEARANCE_PX = 64;

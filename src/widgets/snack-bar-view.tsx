@@ -1,13 +1,20 @@
-// The snack bar on screen: its text on the colour it is given, above the navigation bar. Plain
-// elements drawn like Material's snack bar (body text, the raised dark-mode surface with its
-// lightening overlay and shadow): a "Satz" press shows one, so it is made without MUI's Paper and
-// snack-bar components and the styling work they do on every mount. The place above the navigation
-// bar holds the styles of every bar and is made once, when the first message comes; each message
-// then costs one plain element with its text.
+// The snack bar on screen: its text on the colour it is given, over the app bar. Plain elements
+// drawn like Material's snack bar (body text, the raised dark-mode surface with its lightening
+// overlay and shadow): a "Satz" press shows one, so it is made without MUI's Paper and snack-bar
+// components and the styling work they do on every mount. The place over the app bar holds the
+// styles of every bar and is made once, when the first message comes; each message then costs one
+// plain element with its text.
+//
+// Why over the app bar: it is the one strip of every screen that holds no control (but an app bar's
+// own buttons, which the place leaves free) at every size and every scroll position. Above the
+// navigation bar, where Material puts it, a bar covered "Satz" on a 320 px phone for each set, and on
+// any phone whatever the body had scrolled to there. The place is as high as the app bar (the same
+// rules, layout.ts), so nothing is measured when a message comes. A message of more than two lines
+// on a narrow phone hangs below the app bar by the lines it needs.
 import { alpha, getOverlayAlpha, keyframes, styled } from "@mui/material/styles";
 import { memo, type ComponentType } from "react";
 import { mutedGrey } from "../theme/palette";
-import { NAV_BAR_HEIGHT_PX } from "./layout";
+import { APP_BAR_ACTIONS_ATTRIBUTE, APP_BAR_ACTIONS_CLEARANCE_PX, APP_BAR_HEIGHT } from "./layout";
 
 // The entry is a CSS animation that starts when the bar is mounted. A JS transition (MUI's Grow)
 // reads the layout to restart itself, which forces a style and layout pass inside the very tap that
@@ -24,12 +31,18 @@ const Place = styled("div")(({ theme }) => {
   const overlay = alpha("#fff", getOverlayAlpha(ELEVATION));
   return {
     position: "fixed",
+    // Below a phone's status bar or notch, as the app bar is.
+    top: "env(safe-area-inset-top, 0px)",
     left: 8,
     right: 8,
-    // Clear of the navigation bar (and of a phone's home indicator below it).
-    bottom: `calc(${NAV_BAR_HEIGHT_PX + 8}px + env(safe-area-inset-bottom, 0px))`,
+    // A screen whose app bar has buttons keeps them free.
+    [`body:has(header[${APP_BAR_ACTIONS_ATTRIBUTE}]) &`]: { right: APP_BAR_ACTIONS_CLEARANCE_PX },
+    ...APP_BAR_HEIGHT,
+    boxSizing: "border-box",
+    padding: "4px 0",
     zIndex: 1400,
     display: "flex",
+    alignItems: "stretch",
     justifyContent: "center",
     // Empty between messages; a bar takes the taps that land on it, the place around it none.
     pointerEvents: "none",
@@ -39,7 +52,11 @@ const Place = styled("div")(({ theme }) => {
       backgroundImage: `linear-gradient(${overlay}, ${overlay})`,
       boxShadow: theme.shadows[ELEVATION],
       borderRadius: theme.shape.borderRadius,
-      padding: "14px 16px",
+      // Two lines still fit the app bar of a narrow phone (2 × 20 + 8 = 48 of its 56).
+      display: "flex",
+      alignItems: "center",
+      boxSizing: "border-box",
+      padding: "4px 16px",
       flexGrow: 1,
       [theme.breakpoints.up("sm")]: { flexGrow: "initial", minWidth: 288 },
       pointerEvents: "auto",

@@ -114,15 +114,25 @@ function ActionButton({
   );
 }
 
-// Never closer than 8 px, so a thumb aimed at "Satz" cannot land on "Beenden". On a phone held
-// sideways the buttons stand one above the other beside the countdown (see the screen's layout).
-const Row = styled("div")({
+// Never closer than 8 px, so a thumb aimed at "Satz" cannot land on "Beenden". Where the cards above
+// leave them no room (a 320 px phone, where "Beenden" takes a row of its own below the fold), the
+// buttons stay at the foot of the body, on the screen's background, instead of sliding under the
+// navigation bar: all three are in reach whatever the body is scrolled to. Sticky, not measured: the
+// browser holds them there as it scrolls, and nothing is worked out when a set is pressed. Only the
+// cards above, which hold no control, ever pass beneath them. On a phone held sideways the buttons
+// stand one above the other beside the countdown (see the screen's layout), in view without this.
+const Row = styled("div")(({ theme }) => ({
   display: "flex",
   flexWrap: "wrap",
   gap: "8px",
-  margin: "16px 0",
-  [LANDSCAPE_PHONE]: { flexDirection: "column", margin: "8px 0" },
-});
+  margin: "8px 0",
+  padding: "8px 0",
+  position: "sticky",
+  bottom: 0,
+  zIndex: 1,
+  backgroundColor: theme.palette.background.default,
+  [LANDSCAPE_PHONE]: { flexDirection: "column", margin: 0, position: "static" },
+}));
 
 export function TrainingButtons({
   onStart,
