@@ -174,6 +174,10 @@ for (const size of SIZES) {
       await openTab(page, "Training");
       await trainingButton(page, "Start").click();
       await expectEveryControlReachable(page, "Training, running");
+      await openTab(page, "Home");
+      await expect(page.getByRole("button", { name: "Zum Training" })).toBeVisible();
+      await expectEveryControlReachable(page, "Home, running");
+      await openTab(page, "Training");
       for (const scroll of SCROLLS) {
         await scrollButtons(page, scroll);
         await trainingButton(page, "Satz").click();

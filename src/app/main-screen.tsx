@@ -4,11 +4,13 @@ import { HistoryIcon } from "../widgets/icons/history";
 import { HomeIcon } from "../widgets/icons/home";
 import { SettingsIcon } from "../widgets/icons/settings";
 import { SportsGymnasticsIcon } from "../widgets/icons/sports-gymnastics";
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, useCallback, useEffect, type ComponentType } from "react";
 import { scheduleMicrotask } from "../platform/clock";
 import { HomeScreen } from "../screens/home/home-screen";
+import { OpenTrainingTab } from "../screens/home/open-training-tab";
 import { useAppStore, type AppStore } from "../state";
 import { NavigationBar } from "./navigation-bar";
+import { TRAINING_TAB, useTabs } from "./opening-tab";
 
 // Only Home is in the first download; the other screens (and what they pull in, SQLite among it)
 // come when their tab is first opened.
@@ -71,13 +73,13 @@ function followOtherTabsRows(store: AppStore): void {
 
 export function MainScreen() {
   const store = useAppStore();
-  const [_selectedIndex, setSelectedIndex] = useState(0);
+  // Home, or the Training tab while a training runs (opening-tab.ts).
+  const { selected: _selectedIndex, select: _onItemTapped } = useTabs(store);
+  const openTraining = useCallback(() => _onItemTapped(TRAINING_TAB), [_onItemTapped]);
 
   useEffect(() => scheduleSettingsLoad(store), [store]);
   useEffect(() => startTrainingRunner(store), [store]);
   useEffect(() => followOtherTabsRows(store), [store]);
-
-  const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   const Screen = TABS[_selectedIndex]?.Screen ?? HomeScreen;
 
@@ -97,9 +99,11 @@ export function MainScreen() {
         sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column", overflowY: "auto" }}
       >
         {/* Keyed by the tab: a switch disposes the old screen with its state and makes the new one afresh. */}
-        <Suspense fallback={null}>
-          <Screen key={_selectedIndex} />
-        </Suspense>
+        <OpenTrainingTab value={openTraining}>
+          <Suspense fallback={null}>
+            <Screen key={_selectedIndex} />
+          </Suspense>
+        </OpenTrainingTab>
       </Box>
       <NavigationBar tabs={TABS} selected={_selectedIndex} onSelect={_onItemTapped} />
     </Box>

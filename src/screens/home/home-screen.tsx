@@ -1,13 +1,37 @@
-// The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon.
+// The welcome page the app opens on: the app's name, what it is for and a large kettlebell icon, and
+// above them, while a training runs, the card that leads back to it.
 import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { Box } from "@mui/material";
+import { lazy, Suspense, useSyncExternalStore } from "react";
 import { primaryBlue, textGrey, withOpacity } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 
 const ICON_COLOR = withOpacity(textGrey, 0.5);
 
+// The running training is known only to the training engine, which comes after the first paint; so
+// does the card that shows it.
+const RunningTrainingCard = lazy(() =>
+  import("./running-training-card").then((m) => ({ default: m.RunningTrainingCard })),
+);
+
+const noSubscription = () => () => undefined;
+
+/**
+ * False while the page drawn at build time is taken over, true from then on and on every later
+ * showing of the screen: what the card adds comes after the take-over, so the page the browser
+ * painted first and the one the app takes over are the same, and nothing moves while no training runs.
+ */
+function useTakenOver(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}
+
 export function HomeScreen() {
+  const takenOver = useTakenOver();
   return (
     <>
       <ScreenAppBar
@@ -17,6 +41,11 @@ export function HomeScreen() {
       {/* The column is centred while it fits; on a screen too small for it the body scrolls from the
           top instead, so nothing is cut off above (safe centring, margin: auto inside a flex box). */}
       <ScreenBody sx={{ display: "flex", flexDirection: "column" }}>
+        {takenOver && (
+          <Suspense fallback={null}>
+            <RunningTrainingCard />
+          </Suspense>
+        )}
         <Box
           sx={{
             margin: "auto",
