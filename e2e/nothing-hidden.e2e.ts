@@ -192,6 +192,8 @@ for (const size of SIZES) {
         await page.clock.runFor(1000);
         await expect(snackBar(page)).toHaveCount(0);
       }
+      // The set list now has its button to take the newest set back.
+      await expectEveryControlReachable(page, "Training, with sets");
 
       // The time runs out while the History tab is shown: its refresh button stays free, also under
       // the long message of the automatic end.
@@ -202,6 +204,10 @@ for (const size of SIZES) {
       await shoot(page, "history-time-out", size);
       await expectBarCoversNothing(page, `"${TIMED_OUT}"`);
       await page.clock.runFor(4000);
+      // With the stored training's card and its delete button.
+      await expectEveryControlReachable(page, "Historie, with a training");
+      await openTab(page, "Training");
+      await expectEveryControlReachable(page, "Training, after the finish");
 
       // A refused save, pressed at the foot of the form.
       await openTab(page, "Einstellungen");
