@@ -151,9 +151,8 @@ async function scrollButtons(page: Page, scroll: (typeof SCROLLS)[number]): Prom
 }
 
 async function shoot(page: Page, name: string, size: (typeof SIZES)[number]): Promise<void> {
-  // Kept with the test's results to be looked at, not with the sources.
   await page.screenshot({
-    path: test.info().outputPath(`${name}-${size.width}x${size.height}.png`),
+    path: `test-results/screenshots/sizes/${name}-${size.width}x${size.height}.png`,
     animations: "disabled",
   });
 }
@@ -182,7 +181,7 @@ for (const size of SIZES) {
         await scrollButtons(page, scroll);
         await trainingButton(page, "Satz").click();
         await expect(snackBar(page)).toHaveText("Satz gespeichert!");
-        if (scroll === "unscrolled") await shoot(page, "training-set", size);
+        if (scroll === "unscrolled") await shoot(page, "snack-bar-training-set", size);
         await expectBarCoversNothing(page, `"Satz gespeichert!" (${scroll})`);
         expect(await tapsAtButtonCentres(page), `taps with the buttons ${scroll}`).toEqual({
           Start: "the button",
@@ -201,7 +200,7 @@ for (const size of SIZES) {
       await waitForSnackBar(page, STORED);
       await expectBarCoversNothing(page, `"${STORED}"`);
       await waitForSnackBar(page, TIMED_OUT);
-      await shoot(page, "history-time-out", size);
+      await shoot(page, "snack-bar-history-time-out", size);
       await expectBarCoversNothing(page, `"${TIMED_OUT}"`);
       await page.clock.runFor(4000);
       // With the stored training's card and its delete button.
@@ -216,7 +215,7 @@ for (const size of SIZES) {
       await save.scrollIntoViewIfNeeded();
       await save.click();
       await expect(snackBar(page)).toHaveText("Bitte korrigiere die Fehler.");
-      await shoot(page, "settings-refused", size);
+      await shoot(page, "snack-bar-settings-refused", size);
       await expectBarCoversNothing(page, '"Bitte korrigiere die Fehler."');
     });
   });

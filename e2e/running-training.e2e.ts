@@ -48,7 +48,7 @@ test("Home shows the running training by the wall clock and leads back to it", a
   await openTab(page, "Home");
   await expect(runningCard(page)).toContainText("Noch 20:00 · 0 Sätze");
   await expect(runningCard(page).getByRole("button", { name: "Zum Training" })).toBeVisible();
-  await page.screenshot({ path: "e2e/__screenshots__/home-running.png", animations: "disabled" });
+  await page.screenshot({ path: "test-results/screenshots/home-running.png", animations: "disabled" });
 
   await page.clock.runFor(61_000);
   await expect(runningCard(page)).toContainText("Noch 18:59 · 0 Sätze");
