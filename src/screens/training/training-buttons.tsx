@@ -131,7 +131,24 @@ const Row = styled("div")(({ theme }) => ({
   bottom: 0,
   zIndex: 1,
   backgroundColor: theme.palette.background.default,
-  [LANDSCAPE_PHONE]: { flexDirection: "column", margin: 0, position: "static" },
+  // Held at the foot, the buttons let what passes beneath them fade out instead of cutting a line of
+  // text in two. In the row's place the fade lies on the gap above it, background on background.
+  "&::before": {
+    content: '""',
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: -8,
+    height: 8,
+    background: `linear-gradient(transparent, ${theme.palette.background.default})`,
+    pointerEvents: "none",
+  },
+  [LANDSCAPE_PHONE]: {
+    flexDirection: "column",
+    margin: 0,
+    position: "static",
+    "&::before": { display: "none" },
+  },
 }));
 
 export function TrainingButtons({
