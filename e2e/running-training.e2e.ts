@@ -111,3 +111,34 @@ test("an app opened with no training running stays on Home", async ({ page }) =>
   await expect(navItem(page, "Home")).toHaveAttribute("aria-current", "page");
   await expect(runningCard(page)).toHaveCount(0);
 });
+
+test.describe("with the training engine slow to arrive (no service worker to serve it at once)", () => {
+  test.use({ serviceWorkers: "block" });
+
+  test("a tab picked before the running training is known stays picked", async ({ page }) => {
+    await startWithOneSet(page);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const engine = /\/assets\/training-(provider|runner)-[^/]*\.js$/;
+    await page.route(engine, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await waitForApp(page);
+    await openTab(page, "Historie");
+    const arrived = page.waitForResponse((response) => engine.test(response.url()));
+    release();
+    await arrived;
+    // The running training is taken over within moments of its engine's arrival.
+    await page.clock.runFor(2000);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await expect(page.getByRole("navigation").getByRole("button", { name: "Historie" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+    await openTab(page, "Home");
+    await expect(runningCard(page)).toContainText("· 1 Satz");
+    await expect(navItem(page, "Home")).toHaveAttribute("aria-current", "page");
+  });
+});
