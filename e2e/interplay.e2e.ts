@@ -185,8 +185,9 @@ test("the app opened on a running training: the page's Home taken over without a
   });
   await again.clock.pauseAt(new Date(FROZEN_AT.getTime() + 5 * 60_000));
   await gotoApp(again);
-  await expect(again.getByRole("heading", { level: 1 })).toHaveCount(1);
+  // Once the running training is taken over, the app turns from Home to the Training tab.
   await showTab(again, "Training");
+  await expect(again.getByRole("heading", { level: 1 })).toHaveCount(1);
   await expect(remainingTime(again)).toHaveText("15:00");
   await expect(setRows(again)).toHaveCount(1);
   await again.clock.runFor(1000);

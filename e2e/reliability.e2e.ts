@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";
-import { expect, gotoApp, openTab, runClockUntil, test, waitForSnackBar } from "./fixtures";
+import { expect, gotoApp, openTab, runClockUntil, test, waitForApp, waitForSnackBar } from "./fixtures";
 import { cards, showTab } from "./training-steps";
 
 const IDB_NAME = "brimvel-databases";
@@ -109,7 +109,8 @@ test("a reload in the middle of a training goes on with it: its sets, its cycle 
   // (Half a second ahead: pauseAt only goes forward, and a busy machine moves the clock on meanwhile.)
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await page.reload();
-  await expect(page.getByText("Willkommen beim Brimvel Programm Tracker!")).toBeVisible();
+  // The app opens on Home and turns to the Training tab once it has taken the training over.
+  await waitForApp(page);
   await openTab(page, "Training");
   // React reveals the tab's screen on a timer, which the stopped clock holds back.
   const timer = page.getByRole("timer", { name: "Verbleibende Zeit" });
