@@ -176,6 +176,7 @@ for (const size of SIZES) {
       await openTab(page, "Home");
       await expect(page.getByRole("button", { name: "Zum Training" })).toBeVisible();
       await expectEveryControlReachable(page, "Home, running");
+      await shoot(page, "home-running", size);
       await openTab(page, "Training");
       for (const scroll of SCROLLS) {
         await scrollButtons(page, scroll);
