@@ -71,6 +71,12 @@ function followOtherTabsRows(store: AppStore): void {
   void import("../providers/other-tab-rows").then((m) => m.followOtherTabsRows(store));
 }
 
+// Every stored training is owed its report until the backend has it: the sender tries at every start
+// of the app and at the moments worth a try after it. It reads the database, so it starts when idle.
+function startReportSender(store: AppStore): void {
+  void import("../providers/report-sender").then((m) => m.startReportSender(store));
+}
+
 export function MainScreen() {
   const store = useAppStore();
   // Home, or the Training tab while a training runs (opening-tab.ts).
@@ -80,6 +86,7 @@ export function MainScreen() {
   useEffect(() => scheduleSettingsLoad(store), [store]);
   useEffect(() => startTrainingRunner(store), [store]);
   useEffect(() => followOtherTabsRows(store), [store]);
+  useEffect(() => startReportSender(store), [store]);
 
   const Screen = TABS[_selectedIndex]?.Screen ?? HomeScreen;
 

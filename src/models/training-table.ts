@@ -54,8 +54,14 @@ export type TrainingColumn = TrainingColumnSpec["name"];
 /** The columns in the row form's order: the record's fields, and the columns of table `training`. */
 export const TRAINING_COLUMNS: readonly TrainingColumn[] = TRAINING_TABLE.map((column) => column.name);
 
-/** The schema version of the table as this app writes it: the newest version that added a column. */
-export const SCHEMA_VERSION = Math.max(...TRAINING_TABLE.map((column) => column.since));
+/**
+ * The schema version that added the tables of the reports still owed to the backend. They add no
+ * column to `training`, so a backup of this version has the columns of the version before.
+ */
+export const REPORT_TABLES_SINCE = 3;
+
+/** The schema version of the file as this app writes it: the newest version that added a column or a table. */
+export const SCHEMA_VERSION = Math.max(REPORT_TABLES_SINCE, ...TRAINING_TABLE.map((column) => column.since));
 
 /** What a row from before `column` existed reads as there, with its storage class; undefined when none. */
 export function olderRowValue(column: ColumnSpec): SqlValue | undefined {

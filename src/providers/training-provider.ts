@@ -5,12 +5,12 @@
 import { LocalDateTime } from "../models/local-date-time";
 import { recordOf, withChanges } from "../models/record";
 import type { TrainingSession } from "../models/training-session";
-import { printLine, scheduleMicrotask, systemClock, wallClockMs } from "../platform/clock";
+import { scheduleMicrotask, systemClock, wallClockMs } from "../platform/clock";
 import { requestPersistentStorage } from "../platform/persistent-storage";
-import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 import { historyProvider } from "./history-provider";
+import { reportSender } from "./report-sender";
 import { summaryProvider } from "./summary-provider";
 import { clearCyclePlace, storeCyclePlace } from "./cycle-place-store";
 import { cyclePlaceOf, FIRST_PROGRAM, stepProgram, type CyclePosition } from "./program-cycle";
@@ -205,30 +205,14 @@ export class TrainingNotifier extends Notifier<TrainingState> {
       }
     }
     if (upload) {
-      let sent = false;
-      const markSent = (): void => {
-        if (sent) return;
-        sent = true;
-        // Like the confirmation: a fault there must not stop the finish half-way.
-        try {
-          onUploadSent?.();
-        } catch (error) {
-          queueError(error);
-        }
-      };
+      // From here on the report is the sender's: owed in the database with the row, tried now and,
+      // while it is owed, later (a repeat of this finish need not send it).
       try {
-        // With no set the quotient is not finite; the upload refuses it and the guard below reports it.
-        await sendTrainingToBackend(
-          session.repsPerSet,
-          session.sets,
-          session.duration / session.sets,
-          undefined,
-          markSent,
-        );
-      } catch {
-        printLine("Error sending information to backend");
+        onUploadSent?.();
+      } catch (error) {
+        queueError(error);
       }
-      markSent();
+      await reportSender(this.ref).afterStore(session);
     }
     // Not awaited: a failed read becomes the history's error state, the finish is done already.
     void historyProvider.refresh(this.ref);

@@ -276,10 +276,10 @@ describe("the journal of a running training", () => {
   });
 
   it.each([
-    // The row went in, but the tab was gone before it noted that: its upload never started. A tab
-    // gone during the upload cannot tell whether it arrived, and sends it again.
-    { name: "stored but not noted", stored: false, uploaded: false, uploadsAfter: 1 },
-    { name: "stored, upload not done", stored: true, uploaded: false, uploadsAfter: 1 },
+    // However far the journal says the closed tab got, the database knows that the backend answered
+    // 200 to this report: it is not sent again.
+    { name: "stored but not noted", stored: false, uploaded: false, uploadsAfter: 0 },
+    { name: "stored, upload not done", stored: true, uploaded: false, uploadsAfter: 0 },
     { name: "stored and uploaded, not reset", stored: true, uploaded: true, uploadsAfter: 0 },
   ])("at the next start, a finish $name stores no second row", async ({ stored, uploaded, uploadsAfter }) => {
     const clock = new ManualClock(T0);

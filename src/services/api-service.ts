@@ -1,5 +1,6 @@
-// Reports one finished training to the backend on the home network. The outcome only reaches the
-// console: nothing is queued or retried, and the caller catches whatever goes wrong.
+// Reports one finished training to the backend on the home network: one request, its outcome on the
+// console. The caller catches whatever goes wrong; whether the report is tried again is the report
+// sender's business (report-sender), told the status of every answer.
 import { formatReal } from "../format/real-text";
 import { backendUrl } from "../platform/backend-config";
 import { printLine } from "../platform/clock";
@@ -129,7 +130,8 @@ function failureText(response: HttpResponse): string {
  * answer has been handled (only 200 counts as success; the rest, redirects included, is logged);
  * rejects when no complete answer came within the limit, the backend cannot be reached, a number
  * cannot be encoded (nothing is sent then) or a failure body does not decode. `onSent` is called as
- * soon as the request is handed to the browser.
+ * soon as the request is handed to the browser, `onAnswer` with the status of an answer as soon as
+ * it is complete (before its body is decoded for the failure line, which may fail).
  */
 export async function sendTrainingToBackend(
   reps: number,
@@ -137,6 +139,7 @@ export async function sendTrainingToBackend(
   rest: number,
   limitMs: number = UPLOAD_LIMIT_MS,
   onSent?: () => void,
+  onAnswer?: (status: number) => void,
 ): Promise<void> {
   const uuid = await getOrCreateUUID();
   const url = backendUrl();
@@ -147,6 +150,7 @@ export async function sendTrainingToBackend(
     keptBodyBytes: KEPT_BODY_BYTES,
     ...(onSent ? { onSent } : {}),
   });
+  onAnswer?.(response.status);
   if (response.status === 200) {
     printLine("Training erfolgreich an Backend gesendet.");
     return;

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
+import { SCHEMA_VERSION } from "../models/training-table";
 import { DatabaseHelper } from "./database/database-helper";
 import {
   foreignSqliteFile,
@@ -76,9 +77,9 @@ describe("restoring a backup", () => {
     file = await openInProcessDatabase();
     await DatabaseHelper.saveTraining(session(9, 99));
 
-    expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
     expect(await history()).toHaveLength(1);
-    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: 2 });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
     expect(await history()).toEqual(before);
     await DatabaseHelper.saveTraining(session(3, 5));
     expect((await DatabaseHelper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
@@ -95,7 +96,7 @@ describe("restoring a backup", () => {
       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
         VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`);
     expect(await restoreBackupFile(old)).toEqual({ trainings: 1, version: 1 });
-    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(file.exec("SELECT name FROM pragma_table_info('training')").map((c) => c.name)).toContain(
       "blockDay",
     );
@@ -109,7 +110,7 @@ describe("restoring a backup", () => {
     // What a desktop tool's database in WAL mode says in its header: write and read version 2.
     copy[18] = 2;
     copy[19] = 2;
-    expect(await restoreBackupFile(copy)).toEqual({ trainings: 2, version: 2 });
+    expect(await restoreBackupFile(copy)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
     expect(await history()).toHaveLength(2);
     const stored = (await databaseBackupFile(TODAY)).bytes;
     expect([stored[18], stored[19]]).toEqual([1, 1]);
@@ -174,9 +175,9 @@ describe("a file that is no usable backup", () => {
       "Der Tabelle training fehlt die Spalte blockDay.",
     ],
     [
-      "user_version 3",
-      () => sqliteFile(`${VERSION_2_TABLE}; PRAGMA user_version = 3`),
-      "Unbekannte Schemaversion 3.",
+      "user_version 4",
+      () => sqliteFile(`${VERSION_2_TABLE}; PRAGMA user_version = 4`),
+      "Unbekannte Schemaversion 4.",
     ],
     [
       "a row the history cannot show",

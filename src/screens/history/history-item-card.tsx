@@ -11,7 +11,7 @@ import { formatDateTime } from "../../format/date-patterns";
 import { formatReal } from "../../format/real-text";
 import { sameRow } from "../../models/sql-value";
 import type { TrainingSession } from "../../models/training-session";
-import { mutedGrey, primaryBlue, textGrey } from "../../theme/palette";
+import { errorRed, highlightYellow, mutedGrey, primaryBlue, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { insetsAll } from "../../widgets/insets";
 import { MEDIUM_TITLE } from "../../theme/app-theme";
@@ -24,7 +24,14 @@ export interface HistoryItemCardProps {
   readonly formatDuration: (seconds: number) => string;
   /** Asks to delete this training; the screen confirms first. */
   readonly onDelete: (session: TrainingSession) => void;
+  /** Its report to the backend is still owed, or the backend refused it; absent once sent. */
+  readonly report?: "owed" | "refused" | undefined;
 }
+
+const REPORT_LINES = {
+  owed: { text: "Nicht gesendet", color: highlightYellow },
+  refused: { text: "Vom Backend abgelehnt", color: errorRed },
+} as const;
 
 function _buildInfoRow(Icon: IconComponent, text: string) {
   return (
@@ -39,7 +46,8 @@ function _buildInfoRow(Icon: IconComponent, text: string) {
   );
 }
 
-function HistoryItemCardView({ session, formatDuration, onDelete }: HistoryItemCardProps) {
+function HistoryItemCardView({ session, formatDuration, onDelete, report }: HistoryItemCardProps) {
+  const reportLine = report === undefined ? undefined : REPORT_LINES[report];
   return (
     <CustomCard
       padding={CARD_PADDING}
@@ -72,6 +80,11 @@ function HistoryItemCardView({ session, formatDuration, onDelete }: HistoryItemC
           )}
           {_buildInfoRow(FormatListNumberedIcon, `Reps pro Satz: ${session.repsPerSet}`)}
           {_buildInfoRow(TimerIcon, `Dauer: ${formatDuration(session.duration)}`)}
+          {reportLine && (
+            <Typography sx={{ color: reportLine.color, fontSize: 14, pt: "4px" }}>
+              {reportLine.text}
+            </Typography>
+          )}
         </Box>
       }
     />
@@ -83,7 +96,13 @@ function HistoryItemCardView({ session, formatDuration, onDelete }: HistoryItemC
  * not change, so a card whose record has the same row needs no new build.
  */
 function sameCard(before: HistoryItemCardProps, after: HistoryItemCardProps): boolean {
-  if (before.formatDuration !== after.formatDuration || before.onDelete !== after.onDelete) return false;
+  if (
+    before.formatDuration !== after.formatDuration ||
+    before.onDelete !== after.onDelete ||
+    before.report !== after.report
+  ) {
+    return false;
+  }
   const a = before.session;
   const b = after.session;
   return a === b || sameRow(a.toMap(), b.toMap());

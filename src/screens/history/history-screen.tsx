@@ -7,13 +7,15 @@ import { useCallback, useState, type ReactNode } from "react";
 import { formatDuration } from "../../format/duration-text";
 import type { TrainingSession } from "../../models/training-session";
 import { deleteTraining, historyProvider } from "../../providers/history-provider";
-import { useAppStore, useWatchAsync, type AsyncState } from "../../state";
+import { reportsProvider, type ReportsState } from "../../providers/report-sender";
+import { useAppStore, useWatch, useWatchAsync, type AsyncState } from "../../state";
 import { mutedGrey } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
 import { HistoryItemCard } from "./history-item-card";
+import { OwedReportsBanner } from "./owed-reports-banner";
 import { ProgressCard } from "./progress-card";
 
 function Centred({ children }: { children: ReactNode }) {
@@ -33,6 +35,13 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
+/** What a card says of its report: owed, refused, or nothing (sent, or never owed). */
+function reportMark(reports: ReportsState, id: number | undefined): "owed" | "refused" | undefined {
+  if (id === undefined) return undefined;
+  if (reports.owed.has(id)) return "owed";
+  return reports.refused.has(id) ? "refused" : undefined;
+}
+
 function HistoryBody({
   history,
   onDelete,
@@ -40,6 +49,7 @@ function HistoryBody({
   history: AsyncState<readonly TrainingSession[]>;
   onDelete: (session: TrainingSession) => void;
 }) {
+  const reports = useWatch(reportsProvider);
   switch (history.status) {
     case "idle":
     case "loading":
@@ -65,6 +75,7 @@ function HistoryBody({
             flexDirection: "column",
           }}
         >
+          <OwedReportsBanner />
           <ProgressCard />
           {history.value.length === 0 ? (
             <Centred>
@@ -76,7 +87,12 @@ function HistoryBody({
             <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: 0 }}>
               {history.value.map((session, index) => (
                 <Box component="li" key={session.id ?? `row-${index}`}>
-                  <HistoryItemCard session={session} formatDuration={formatDuration} onDelete={onDelete} />
+                  <HistoryItemCard
+                    session={session}
+                    formatDuration={formatDuration}
+                    onDelete={onDelete}
+                    report={reportMark(reports, session.id)}
+                  />
                 </Box>
               ))}
             </Box>

@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
+import { SCHEMA_VERSION } from "../../models/training-table";
 import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "../data-restore";
 import { DatabaseHelper } from "./database-helper";
 import {
@@ -184,7 +185,7 @@ describe("a restored file with a schema of its own", () => {
     expect(file.exec(SCHEMA)).toEqual(freshFile.schema);
     expect(FILE_SETTINGS.map((sql) => file.exec(sql))).toEqual(freshFile.settings);
     expect(file.exec("SELECT name, seq FROM sqlite_sequence")).toEqual([{ name: "training", seq: newId }]);
-    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await DatabaseHelper.getHistory()).toHaveLength(restored + 1);
   });
 

@@ -44,7 +44,7 @@ describe("opening the session file", () => {
   it.each([
     ["a history read", () => helper.getHistory()],
     ["a save", () => helper.saveTraining(session("2024-03-05T18:07:09.120"))],
-  ])("creates the table of nine columns at version 2 on %s", async (_, firstCall) => {
+  ])("creates the table of nine columns at version 3 on %s", async (_, firstCall) => {
     await firstCall();
     expect(columns()).toEqual([
       "id INTEGER",
@@ -61,7 +61,7 @@ describe("opening the session file", () => {
       "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
         "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER)",
     );
-    expect(userVersion()).toBe(2);
+    expect(userVersion()).toBe(3);
   });
 
   it("starts with an empty history", async () => {
@@ -76,15 +76,15 @@ describe("opening the session file", () => {
     );
     const history = await helper.getHistory();
     expect(columns().slice(7)).toEqual(["program TEXT", "blockDay INTEGER"]);
-    expect(userVersion()).toBe(2);
+    expect(userVersion()).toBe(3);
     expect(history.map((s) => [s.id, s.sets, s.weightLeft, s.program, s.blockDay])).toEqual([
       [2, 7, 24, "brimvel_1.0", 1],
       [1, 5, 20, "brimvel_1.0", 1],
     ]);
   });
 
-  it.each([2, 3])(
-    "runs no schema statement on a file at version %i, which ends at version 2",
+  it.each([3, 4])(
+    "runs no schema statement on the trainings of a file at version %i, which ends at version 3",
     async (version) => {
       file.exec(
         `${VERSION_1_TABLE}; PRAGMA user_version = ${version};
@@ -93,7 +93,7 @@ describe("opening the session file", () => {
       );
       expect((await helper.getHistory()).map((s) => s.program)).toEqual(["brimvel_1.0"]);
       expect(columns()).toHaveLength(7);
-      expect(userVersion()).toBe(2);
+      expect(userVersion()).toBe(3);
     },
   );
 
@@ -124,7 +124,7 @@ describe("opening the session file", () => {
       file.exec("DROP TABLE training; PRAGMA user_version = 0");
       await helper.saveTraining(session("2024-03-05T18:07:09.120"));
       expect(await helper.getHistory()).toHaveLength(1);
-      expect(userVersion()).toBe(2);
+      expect(userVersion()).toBe(3);
     },
   );
 
@@ -143,7 +143,7 @@ describe("opening the session file", () => {
     await Promise.all([helper.open(), helper.open()]);
     await helper.open();
     expect(columns().slice(7)).toEqual(["program TEXT", "blockDay INTEGER"]);
-    expect(userVersion()).toBe(2);
+    expect(userVersion()).toBe(3);
     expect(await helper.saveTraining(session("2024-03-05T18:00:00.000"))).toBe(true);
     expect(rowCount()).toBe(1);
     expect(file.hostsStarted).toBe(1);

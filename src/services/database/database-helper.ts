@@ -9,6 +9,7 @@ import { weekOf, type ProgressData } from "../../models/training-progress";
 import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
 import type { BackupSummary } from "./backup-check";
+import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
 import {
   EngineLoadError,
   errorFromData,
@@ -24,8 +25,11 @@ export type TransportFactory = () => DatabaseTransport;
 /** What the other tabs are told once a row was stored or deleted here, or a restore replaced them all. */
 export const STORED_ROWS_CHANGED = "storedRowsChanged";
 
-function tellOtherTabs(): void {
-  obtainTabBroadcast().tell(STORED_ROWS_CHANGED);
+/** What the other tabs are told once the backend's answer settled a report here (sent or refused). */
+export const REPORTS_CHANGED = "reportsChanged";
+
+function tellOtherTabs(topic: string = STORED_ROWS_CHANGED): void {
+  obtainTabBroadcast().tell(topic);
 }
 
 interface Pending {
@@ -190,6 +194,25 @@ async function restoreBackup(image: Uint8Array): Promise<BackupSummary> {
   return summary;
 }
 
+/**
+ * The oldest report still owed, for `holder` to send now; nothing when none is owed, or "busy" while
+ * another tab has its turn (see report-schema).
+ */
+function takeReport(args: TakeReportArgs): Promise<ReportTurn> {
+  return call("takeReport", args);
+}
+
+/** Keeps what the answer to a report means for it; the other tabs hear of a report sent or refused. */
+async function settleReport(args: SettleReportArgs): Promise<void> {
+  await call("settleReport", args);
+  if (args.outcome !== "owed") tellOtherTabs(REPORTS_CHANGED);
+}
+
+/** The ids of the trainings whose report is owed, and of those whose report the backend refused. */
+function getReports(): Promise<ReportStates> {
+  return call("queryReports", {});
+}
+
 /** The app's one way to its session database. */
 export const DatabaseHelper = Object.freeze({
   open,
@@ -202,4 +225,7 @@ export const DatabaseHelper = Object.freeze({
   exportDatabase,
   checkBackup,
   restoreBackup,
+  takeReport,
+  settleReport,
+  getReports,
 });

@@ -61,6 +61,12 @@ export class DatabaseHost {
       }
       case "restoreBackup":
         return this.#restore(request.args.image);
+      case "takeReport":
+        return (await this.#open()).takeReport(request.args);
+      case "settleReport":
+        return (await this.#open()).settleReport(request.args);
+      case "queryReports":
+        return (await this.#open()).queryReports();
     }
   }
 

@@ -4,6 +4,7 @@
 // a refusal from an SQLite error or a type error.
 import type { RowForm } from "../../models/sql-value";
 import { BackupRejectedError, type BackupSummary } from "./backup-check";
+import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
 import type { ProgressRows } from "./session-schema";
 
 /** Operation name -> argument and result of that operation. */
@@ -27,6 +28,12 @@ export interface DatabaseOperations {
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
   /** Checks the file again and makes a new session file of its rows (never of the file itself). */
   restoreBackup: { args: { image: Uint8Array }; result: BackupSummary };
+  /** The oldest owed report, with the sending tab's turn taken; or none owed, or another tab's turn. */
+  takeReport: { args: TakeReportArgs; result: ReportTurn };
+  /** Keeps what the answer to a report means for it. */
+  settleReport: { args: SettleReportArgs; result: void };
+  /** The trainings whose report is owed or was refused. */
+  queryReports: { args: Record<string, never>; result: ReportStates };
 }
 
 export type OperationName = keyof DatabaseOperations;

@@ -4,6 +4,17 @@
 import type { RowForm } from "../../models/sql-value";
 import type { ImageStore, StoredImage } from "./image-store";
 import {
+  dropReport,
+  oweReportOfInserted,
+  queryReports,
+  settleReport,
+  takeReport,
+  type ReportStates,
+  type ReportTurn,
+  type SettleReportArgs,
+  type TakeReportArgs,
+} from "./report-schema";
+import {
   deleteTraining,
   insertTraining,
   migrateSessionFile,
@@ -131,6 +142,8 @@ export class SessionFile {
       const { result, version } = await this.#store.write(this.#version, (changed) => {
         this.#follow(changed);
         const inserted = insertTraining(this.#sqlite3, this.#db, row);
+        // Stored and owed in the one image that this transaction stores, or neither.
+        if (inserted) oweReportOfInserted(this.#db, row);
         // Nothing changed, nothing to store: the image stays as it is.
         return {
           result: inserted,
@@ -148,7 +161,50 @@ export class SessionFile {
 
   /** Deletes the row with `id`; resolves with the number of rows deleted once the file is stored. */
   deleteTraining(id: number): Promise<number> {
-    return this.#write(() => deleteTraining(this.#sqlite3, this.#db, id));
+    return this.#write(() => {
+      const deleted = deleteTraining(this.#sqlite3, this.#db, id);
+      // A deleted training is reported no more.
+      dropReport(this.#db, id);
+      return deleted;
+    });
+  }
+
+  /** The oldest owed report for this holder to send, with its turn taken; see report-schema. */
+  takeReport(args: TakeReportArgs): Promise<ReportTurn> {
+    return this.#writeIfChanged(() => takeReport(this.#db, args));
+  }
+
+  settleReport(args: SettleReportArgs): Promise<void> {
+    return this.#writeIfChanged(() => settleReport(this.#db, args));
+  }
+
+  queryReports(): Promise<ReportStates> {
+    return this.#store.read(this.#version, (changed) => {
+      this.#follow(changed);
+      return queryReports(this.#db);
+    });
+  }
+
+  /**
+   * Like #write, but stores the image only when the statements changed a row: asking whether a report
+   * is owed, with none owed, costs no write.
+   */
+  async #writeIfChanged<T>(statements: () => T): Promise<T> {
+    try {
+      const { result, version } = await this.#store.write(this.#version, (changed) => {
+        this.#follow(changed);
+        const before = this.#db.changes(true);
+        const outcome = statements();
+        const image =
+          this.#db.changes(true) === before ? null : this.#sqlite3.capi.sqlite3_js_db_export(this.#db);
+        return { result: outcome, image };
+      });
+      this.#version = version;
+      return result;
+    } catch (error) {
+      this.#version = STALE;
+      throw error;
+    }
   }
 
   /** One change on the current copy, stored with the new image in one store transaction. */

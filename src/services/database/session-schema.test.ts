@@ -4,7 +4,7 @@ import { CREATE_TRAINING_TABLE, migrateSessionFile, SCHEMA_VERSION } from "./ses
 
 describe("the table's SQL, derived from the column table", () => {
   it("creates the table every stored file of this app has", () => {
-    expect(SCHEMA_VERSION).toBe(2);
+    expect(SCHEMA_VERSION).toBe(3);
     expect(CREATE_TRAINING_TABLE).toBe(
       "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +
         "weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER)",

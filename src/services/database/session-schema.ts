@@ -3,8 +3,14 @@
 // so the worker and the Node tests run the very same statements on the very same engine. The table's
 // columns and the version that added each come from models/training-table.ts.
 import type { RowForm, SqlValue } from "../../models/sql-value";
-import { SCHEMA_VERSION, TRAINING_COLUMNS, TRAINING_TABLE } from "../../models/training-table";
+import {
+  REPORT_TABLES_SINCE,
+  SCHEMA_VERSION,
+  TRAINING_COLUMNS,
+  TRAINING_TABLE,
+} from "../../models/training-table";
 import type { TrainingPoints, WeekTotals } from "../../models/training-progress";
+import { createReportTables } from "./report-schema";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
 export { SCHEMA_VERSION };
@@ -38,15 +44,20 @@ FROM t WHERE week IS NOT NULL AND at IS NOT NULL GROUP BY week ORDER BY week`;
 
 export function _onCreate(db: Sqlite3Database, _version: number): void {
   db.exec(CREATE_TRAINING_TABLE);
+  createReportTables(db);
 }
 
-/** Adds the columns of every version after `oldVersion` up to `newVersion`, in the table's order. */
+/**
+ * Adds the columns of every version after `oldVersion` up to `newVersion`, in the table's order, and
+ * the (empty) report tables: the rows stored before them owe no report.
+ */
 export function _onUpgrade(db: Sqlite3Database, oldVersion: number, newVersion: number): void {
   for (const column of TRAINING_TABLE) {
     if (column.since > oldVersion && column.since <= newVersion) {
       db.exec(`ALTER TABLE training ADD COLUMN ${column.name} ${column.sqlType}`);
     }
   }
+  if (oldVersion < REPORT_TABLES_SINCE && newVersion >= REPORT_TABLES_SINCE) createReportTables(db);
 }
 
 function userVersion(db: Sqlite3Database): number {
@@ -68,6 +79,8 @@ export function migrateSessionFile(db: Sqlite3Database): boolean {
   try {
     if (version === 0) _onCreate(db, SCHEMA_VERSION);
     else if (version > 0 && version < SCHEMA_VERSION) _onUpgrade(db, version, SCHEMA_VERSION);
+    // A file of a later version keeps its table as it is; a store still needs the report tables.
+    else createReportTables(db);
     db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     db.exec("COMMIT");
   } catch (error) {
