@@ -159,11 +159,7 @@ export class ReportSender {
       this.#again = true;
       return this.#running;
     }
-    this.#notifier().update({ trying: true });
-    this.#running = this.#tryInTurn().finally(() => {
-      this.#running = null;
-      this.#notifier().update({ trying: false });
-    });
+    this.#running = this.#tryInTurn();
     return this.#running;
   }
 
@@ -198,12 +194,19 @@ export class ReportSender {
   }
 
   async #tryInTurn(): Promise<RunEnd> {
+    this.#notifier().update({ trying: true });
     let end: RunEnd;
-    do {
-      this.#again = false;
-      end = await this.#runOnce();
-    } while (this.#again && end === "done");
-    await this.#refresh();
+    try {
+      do {
+        this.#again = false;
+        end = await this.#runOnce();
+        await this.#refresh();
+      } while (this.#again && end === "done");
+    } finally {
+      // In the same step as the last look at #again: a try asked for after it starts a run of its own.
+      this.#running = null;
+      this.#notifier().update({ trying: false });
+    }
     this.#plan(end);
     return end;
   }
