@@ -41,8 +41,11 @@ export interface RecordedRequest {
   readonly body: string;
 }
 
-/** How the backend answers a POST: a status, a request left without an answer, or no server at all. */
-export type BackendMode = 200 | 201 | "hang" | "closed";
+/**
+ * How the backend answers a POST: a status (200, 201, 400, 503…), a request left without an answer, or
+ * no server at all.
+ */
+export type BackendMode = number | "hang" | "closed";
 
 export interface BackendReply {
   readonly body?: string;
@@ -72,6 +75,8 @@ function backendUrl(): string {
   }
   return `http://127.0.0.1:${port}/trainings/`;
 }
+
+const STATUS_BODIES: Readonly<Record<number, string>> = { 200: "OK", 201: "Created" };
 
 function corsHeaders(origin: string | undefined): Record<string, string> {
   return {
@@ -137,12 +142,13 @@ class RecordingBackend implements Backend {
           this.#hanging.add(response);
           return;
         }
-        const status = this.#mode === 201 ? 201 : 200;
+        // "closed" set while the body came in: answered with 200, as before.
+        const status = typeof this.#mode === "number" ? this.#mode : 200;
         response.writeHead(status, {
           ...corsHeaders(origin),
           "Content-Type": this.#reply.contentType ?? "text/plain; charset=utf-8",
         });
-        response.end(this.#reply.body ?? (status === 200 ? "OK" : "Created"));
+        response.end(this.#reply.body ?? STATUS_BODIES[status] ?? `Status ${status}`);
       });
     });
     await new Promise<void>((resolve, reject) => {
