@@ -39,6 +39,16 @@ function banner(page: Page) {
   return page.getByRole("region", { name: "Nicht gesendet" });
 }
 
+/**
+ * Waits until the History tab owes nothing: every answer is in. Only then may a test move the clock on
+ * by much: a jump past the 5 s limit while an answer is on its way makes that report owed again.
+ */
+async function expectNothingOwed(page: Page): Promise<void> {
+  await showTab(page, "Historie");
+  await expect(banner(page)).toHaveCount(0);
+  await expect(cards(page).getByText("Nicht gesendet", { exact: true })).toHaveCount(0);
+}
+
 /** Lets the page run for `ms` of its time, in steps, so that every timer due on the way fires in turn. */
 async function runFor(page: Page, ms: number): Promise<void> {
   for (let ran = 0; ran < ms; ran += 60_000) await page.clock.runFor(Math.min(60_000, ms - ran));
@@ -68,8 +78,7 @@ test("three trainings while the backend is down arrive once each, oldest first, 
   // The pause after the first failures is at most a minute by now.
   await runClockUntil(page, async () => backend.requests.length >= 3, 60_000);
   expect(setsReceived(backend)).toEqual([1, 2, 3]);
-  await expect(banner(page)).toHaveCount(0);
-  await expect(cards(page).getByText("Nicht gesendet", { exact: true })).toHaveCount(0);
+  await expectNothingOwed(page);
   await runFor(page, TWENTY_MINUTES);
   expect(backend.requests).toHaveLength(3);
 });
@@ -93,6 +102,7 @@ test("trainings owed when the app was closed arrive once each, oldest first, at 
   // Well within the first pause: the start's own try.
   await runClockUntil(next, async () => backend.requests.length >= 3, 10_000);
   expect(setsReceived(backend)).toEqual([2, 1, 3]);
+  await expectNothingOwed(next);
   await runFor(next, TWENTY_MINUTES);
   expect(backend.requests).toHaveLength(3);
 });
@@ -109,15 +119,17 @@ test("a tab closed right after Beenden with the backend down reports the trainin
   await trainingButton(page, "Satz").click();
   await trainingButton(page, "Beenden").click();
   await page.close();
+  // A request the closed tab handed over outlives it (keepalive): it must meet the backend still down,
+  // or its answer, lost with the tab, would make the next start send the training again.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
 
   await backend.mode(200);
   const next = await reopen(context);
   await runClockUntil(next, async () => backend.requests.length >= 1, 10_000);
+  await expectNothingOwed(next);
+  await expect(cards(next)).toHaveCount(1);
   await runFor(next, TWENTY_MINUTES);
   expect(setsReceived(backend)).toEqual([1]);
-  await showTab(next, "Historie");
-  await expect(cards(next)).toHaveCount(1);
-  await expect(banner(next)).toHaveCount(0);
 });
 
 test("a 503 leaves the report owed, and the next try sends it", async ({ page, backend, consoleLines }) => {
@@ -194,8 +206,8 @@ for (const locks of ["Web Locks", "no Web Locks (the lease row)"] as const) {
       await Promise.all(buttons.map((button) => button?.evaluate((element: HTMLElement) => element.click())));
       // At once: the page's clock is not moved on for it.
       await backend.waitForRequests(2);
-      await expect(banner(page)).toHaveCount(0);
-      await expect(banner(other)).toHaveCount(0);
+      await expectNothingOwed(page);
+      await expectNothingOwed(other);
       await runFor(page, TWENTY_MINUTES);
       await runFor(other, TWENTY_MINUTES);
       expect(setsReceived(backend)).toEqual([1, 2]);
@@ -239,6 +251,7 @@ test("a deleted owed training is not sent", async ({ page, backend }) => {
   await backend.mode(200);
   await banner(page).getByRole("button", { name: "Jetzt senden" }).click();
   await backend.waitForRequests(1);
+  await expectNothingOwed(page);
   await runFor(page, TWENTY_MINUTES);
   expect(setsReceived(backend)).toEqual([1]);
 });
