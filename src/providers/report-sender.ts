@@ -113,6 +113,10 @@ async function attempt(report: OwedReport): Promise<ReportOutcome> {
   return reportOutcomeOf(status);
 }
 
+function sameIds(known: ReadonlySet<number>, read: readonly number[]): boolean {
+  return known.size === read.length && read.every((id) => known.has(id));
+}
+
 export class ReportSender {
   readonly #store: AppStore;
   readonly #clock: ReportClock;
@@ -177,15 +181,10 @@ export class ReportSender {
       }
       return;
     }
-    await this.tryNow();
-    try {
-      const stored = await DatabaseHelper.getTraining(session.date);
-      const id = stored?.id;
-      if (id !== undefined && this.#notifier().state.owed.has(id)) {
-        snackBarProvider.notifier(this.#store).show({ message: SEND_LATER_MESSAGE, kind: "info" });
-      }
-    } catch {
-      // Without the row there is nothing to tell; the report is kept all the same.
+    // Reports go oldest first, and the new training is the newest: a run that did not end with
+    // nothing owed has left its report owed.
+    if ((await this.tryNow()) !== "done") {
+      snackBarProvider.notifier(this.#store).show({ message: SEND_LATER_MESSAGE, kind: "info" });
     }
   }
 
@@ -261,6 +260,9 @@ export class ReportSender {
   async #refresh(): Promise<void> {
     try {
       const { owed, refused } = await DatabaseHelper.getReports();
+      const state = this.#notifier().state;
+      // The same reports as before: the History tab is not drawn again for them.
+      if (sameIds(state.owed, owed) && sameIds(state.refused, refused)) return;
       this.#notifier().update({ owed: new Set(owed), refused: new Set(refused) });
     } catch {
       // The history shows the read's failure itself.
