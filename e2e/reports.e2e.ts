@@ -132,6 +132,25 @@ test("a tab closed right after Beenden with the backend down reports the trainin
   expect(setsReceived(backend)).toEqual([1]);
 });
 
+test("an owed training goes out as soon as the browser is back online", async ({
+  page,
+  context,
+  backend,
+}) => {
+  await backend.mode("closed");
+  await gotoApp(page);
+  await showTab(page, "Training");
+  await train(page, 3);
+  await waitForSnackBar(page, SEND_LATER);
+  await context.setOffline(true);
+  await backend.mode(200);
+  await context.setOffline(false);
+  // Without moving the clock towards the next pause.
+  await backend.waitForRequests(1);
+  await expectNothingOwed(page);
+  expect(setsReceived(backend)).toEqual([3]);
+});
+
 test("a 503 leaves the report owed, and the next try sends it", async ({ page, backend, consoleLines }) => {
   await backend.mode(503);
   await gotoApp(page);
