@@ -58,6 +58,18 @@ describe("which trainings owe a report", () => {
     });
   });
 
+  it("stores neither the row nor its report when owing the report fails", async () => {
+    await DatabaseHelper.getHistory();
+    file.exec("CREATE TRIGGER full BEFORE INSERT ON report BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(DatabaseHelper.saveTraining(session("2024-03-05T18:00:00.000"))).rejects.toThrow(
+      /disk full/,
+    );
+    expect(await DatabaseHelper.getHistory()).toEqual([]);
+    file.exec("DROP TRIGGER full");
+    expect(await DatabaseHelper.saveTraining(session("2024-03-05T18:00:00.000"))).toBe(true);
+    expect(await DatabaseHelper.getReports()).toEqual({ owed: [1], refused: [] });
+  });
+
   it.each([
     [
       1,
