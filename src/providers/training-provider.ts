@@ -90,8 +90,8 @@ export interface FinishOptions {
    */
   readonly keepCycle?: boolean;
   /**
-   * Called once the upload has been handed to the browser (or failed before that), before any answer:
-   * from then on a repeat could reach the backend twice.
+   * Called once the report is the sender's (owed in the database with the row), just before its first
+   * try: from then on a repeat of this finish need not report it, the sender does until it is sent.
    */
   readonly onUploadSent?: () => void;
   /**
@@ -170,13 +170,13 @@ export class TrainingNotifier extends Notifier<TrainingState> {
   /**
    * Stores the finished training with the record's program position, reports it to the backend,
    * has the history read again and resets the record. A failed store rejects at once: nothing is
-   * uploaded and the record stays running, so the user can finish again. A failed upload only
-   * prints its line. The work runs here, not in the screen, so it completes even when the screen
+   * uploaded and the record stays running, so the user can finish again. A failed upload prints its
+   * line and leaves the report owed, for the report sender to send later. The work runs here, not in the screen, so it completes even when the screen
    * that started it is gone.
    *
    * The session's date is the training's identity: when a row of that date is stored already (this
    * very training, stored by an earlier try or by another tab), nothing is stored and nothing is
-   * uploaded (the store that put the row in uploads it), and the finish ends as after a store.
+   * uploaded (the store that put the row in owes its report), and the finish ends as after a store.
    */
   async finishTraining(session: TrainingSession, options: FinishOptions = {}): Promise<void> {
     const current = this.state;
