@@ -171,6 +171,24 @@ test("a 503 leaves the report owed, and the next try sends it", async ({ page, b
   expect(new Set(backend.requests.map((request) => request.body)).size).toBe(1);
 });
 
+test("Jetzt senden waits while its try runs", async ({ page, backend }) => {
+  await backend.mode("closed");
+  await gotoApp(page);
+  await showTab(page, "Training");
+  await train(page, 1);
+  await waitForSnackBar(page, SEND_LATER);
+  await showTab(page, "Historie");
+  await backend.mode("hang");
+  const send = banner(page).getByRole("button", { name: "Jetzt senden" });
+  await send.click();
+  await backend.waitForRequests(1);
+  await expect(send).toBeDisabled();
+  // The 5 s limit ends the try; the report stays owed and the button is back.
+  await page.clock.runFor(5_000);
+  await expect(send).toBeEnabled();
+  await expect(banner(page)).toContainText("1 Training noch nicht gesendet");
+});
+
 test("a training the backend refuses (400) says so and is never sent again", async ({ page, backend }) => {
   await backend.mode(400);
   await gotoApp(page);
