@@ -207,10 +207,11 @@ describe("a restored file with a schema of its own", () => {
 describe("a restored file with a row the app could never have written", () => {
   const refusal = (number: number, id: number | null, problem: string) =>
     `Der Eintrag Nr. ${number}${id === null ? "" : ` (id ${id})`} der Tabelle training ist ungültig: ${problem}.`;
-  const idRange = "„id“ muss eine ganze Zahl von 1 bis 1000000000 sein";
+  const idRange = "„id“ muss eine ganze Zahl ab 1 sein";
   const count = (column: string) => `„${column}“ muss eine ganze Zahl ab 0 sein`;
-  const weight = "„weightLeft“ muss eine endliche Dezimalzahl sein";
+  const weight = "„weightLeft“ muss eine Dezimalzahl von -1000 bis 1000 sein";
   const date = "„date“ muss ein lesbares Datum sein";
+  const duration = "„duration“ muss eine ganze Zahl von 0 bis 86400 sein";
   const program = "„program“ muss eine Programmbezeichnung sein";
   const plainIdTable = TABLE.replace("id INTEGER PRIMARY KEY AUTOINCREMENT", "id INTEGER");
   const good = (overrides: Record<string, string>) => {
@@ -238,11 +239,6 @@ describe("a restored file with a row the app could never have written", () => {
       refusal(1, -5, `${idRange} (gefunden: ganze Zahl -5)`),
     ],
     [
-      "an id so high that the next training's could not be read",
-      withFourthRow(good({ id: "9007199254740991" })),
-      refusal(4, 9007199254740991, `${idRange} (gefunden: ganze Zahl 9007199254740991)`),
-    ],
-    [
       "an id beyond 2^53",
       withFourthRow(good({ id: "4611686018427387904" })),
       refusal(4, null, "„id“ enthält eine Zahl jenseits von 2^53"),
@@ -260,7 +256,32 @@ describe("a restored file with a row the app could never have written", () => {
     [
       "a count of seconds as text",
       withFourthRow(good({ duration: "'zehn Minuten'" })),
-      refusal(4, 4, `${count("duration")} (gefunden: Text „zehn Minuten“)`),
+      refusal(4, 4, `${duration} (gefunden: Text „zehn Minuten“)`),
+    ],
+    [
+      "a training of more than a day",
+      withFourthRow(good({ duration: "86401" })),
+      refusal(4, 4, `${duration} (gefunden: ganze Zahl 86401)`),
+    ],
+    [
+      "200000000000 minutes",
+      withFourthRow(good({ duration: "12000000000000" })),
+      refusal(4, 4, `${duration} (gefunden: ganze Zahl 12000000000000)`),
+    ],
+    [
+      "a weight over 1000 kg",
+      withFourthRow(good({ weightLeft: "1000.5" })),
+      refusal(4, 4, `${weight} (gefunden: Zahl 1000.5)`),
+    ],
+    [
+      "a weight of 1e308, whose volume overflows",
+      withFourthRow(good({ weightLeft: "1e308" })),
+      refusal(4, 4, `${weight} (gefunden: Zahl 1e+308)`),
+    ],
+    [
+      "a weight of -1e308",
+      withFourthRow(good({ weightRight: "-1e308" })),
+      refusal(4, 4, `„weightRight“ muss eine Dezimalzahl von -1000 bis 1000 sein (gefunden: Zahl -1e+308)`),
     ],
     [
       "a weight of NaN, stored as text",

@@ -146,9 +146,9 @@ export class SessionFile {
     }
   }
 
-  /** Deletes the row with `id`; resolves with the number of rows deleted once the file is stored. */
-  deleteTraining(id: number): Promise<number> {
-    return this.#write(() => deleteTraining(this.#sqlite3, this.#db, id));
+  /** Deletes the row that `row` is (its id and shown values); resolves with the number of rows deleted once the file is stored. */
+  deleteTraining(row: RowForm): Promise<number> {
+    return this.#write(() => deleteTraining(this.#sqlite3, this.#db, row));
   }
 
   /** One change on the current copy, stored with the new image in one store transaction. */
