@@ -188,8 +188,6 @@ export interface BackupShape {
 }
 
 function checkShape(db: Sqlite3Database, encoding: TextEncoding): BackupShape {
-  const integrity = reading(() => db.selectValue("PRAGMA integrity_check"));
-  if (integrity !== "ok") throw new BackupRejectedError(CORRUPT);
   // SQLite's names are the same in any case: a table "Training" with a column "ID" is the app's.
   const table = reading(() =>
     db.selectValue(
@@ -197,6 +195,16 @@ function checkShape(db: Sqlite3Database, encoding: TextEncoding): BackupShape {
     ),
   );
   if (typeof table !== "string") throw new BackupRejectedError(NO_TABLE);
+  // Counted before the whole file is read: a file too large for the app is refused at once. A
+  // broken file may miscount here; the integrity check right after refuses it then.
+  const rows = Number(reading(() => db.selectValue("SELECT count(*) FROM training")));
+  if (rows > MAX_TRAININGS) {
+    throw new BackupRejectedError(
+      `Die Datei enthält ${rows} Trainings; mehr als ${MAX_TRAININGS} kann die App nicht übernehmen.`,
+    );
+  }
+  const integrity = reading(() => db.selectValue("PRAGMA integrity_check"));
+  if (integrity !== "ok") throw new BackupRejectedError(CORRUPT);
   const version = reading(() => db.selectValue("PRAGMA user_version"));
   if (typeof version !== "number") throw new BackupRejectedError(NOT_SQLITE);
   const names = reading(() => db.selectValues("SELECT name FROM pragma_table_info('training')"));
@@ -214,13 +222,6 @@ function checkShape(db: Sqlite3Database, encoding: TextEncoding): BackupShape {
   const missingOfVersion = columns.find((column) => !present.has(column));
   if (missingOfVersion !== undefined) {
     throw new BackupRejectedError(`Der Tabelle training fehlt die Spalte ${missingOfVersion}.`);
-  }
-  // Counted before a single row is read: a file too large for the app is refused at once.
-  const rows = Number(reading(() => db.selectValue("SELECT count(*) FROM training")));
-  if (rows > MAX_TRAININGS) {
-    throw new BackupRejectedError(
-      `Die Datei enthält ${rows} Trainings; mehr als ${MAX_TRAININGS} kann die App nicht übernehmen.`,
-    );
   }
   return {
     version,

@@ -562,8 +562,8 @@ describe("a long file", () => {
     const store = DatabaseHelper.saveTraining(NEW_TRAINING).then(() => events.push("gespeichert"));
     await Promise.all([check, store]);
     expect(events).toEqual([
-      "2000 von 9000",
       "gespeichert",
+      "2000 von 9000",
       "4000 von 9000",
       "6000 von 9000",
       "8000 von 9000",

@@ -19,8 +19,13 @@ import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
  */
 export const MAX_KEPT_ID = 1_000_000_000;
 
-/** Rows checked and copied between two pauses, in which the worker answers other requests. */
-const ROWS_PER_CHUNK = 2000;
+/**
+ * Rows checked and copied between two pauses, in which the worker answers other requests: a few
+ * milliseconds of work, so a store asked for meanwhile starts at once.
+ */
+const ROWS_PER_PAUSE = 250;
+/** Rows between two reports of the progress. */
+const ROWS_PER_PROGRESS = 2000;
 
 export interface RebuildProgress {
   readonly checked: number;
@@ -66,10 +71,8 @@ async function copyRows(
     for (let row = rows.next(); row !== undefined; row = rows.next()) {
       insert.run(row);
       copied += 1;
-      if (copied % ROWS_PER_CHUNK === 0) {
-        onProgress?.({ checked: copied, total: shape.rows });
-        await pause?.();
-      }
+      if (copied % ROWS_PER_PROGRESS === 0) onProgress?.({ checked: copied, total: shape.rows });
+      if (copied % ROWS_PER_PAUSE === 0) await pause?.();
     }
     target.exec("COMMIT");
   } finally {

@@ -18,9 +18,19 @@ import type { RowForm } from "../../models/sql-value";
 import { SessionFile } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 
-/** Lets the worker take the next message (a store, say) between two chunks of a backup's rows. */
+/**
+ * Lets the worker take the messages that came meanwhile (a store, say) between two chunks of a
+ * backup's rows. A message to itself, not a timer: nested timers are held back to 4 ms each.
+ */
 function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export class DatabaseHost {
@@ -84,10 +94,21 @@ export class DatabaseHost {
     }
   }
 
+  /**
+   * Between two chunks of a backup's rows: the requests that came meanwhile are queued, and the
+   * backup goes on once they are done, so a store never waits for a whole file.
+   */
+  readonly #giveWay = async (): Promise<void> => {
+    await nextTurn();
+    await this.#queue;
+  };
+
   async #check(image: Uint8Array, onProgress?: (progress: RebuildProgress) => void): Promise<BackupSummary> {
     const sqlite3 = await this.#engine();
+    // A store sent along with the check goes first: opening the file is the longest step without a pause.
+    await this.#giveWay();
     const { db, summary } = await rebuildBackup(sqlite3, image, {
-      pause: nextTurn,
+      pause: this.#giveWay,
       ...(onProgress && { onProgress }),
     });
     db.close();
@@ -119,12 +140,17 @@ export class DatabaseHost {
     onProgress?: (progress: RebuildProgress) => void,
   ): Promise<BackupSummary> {
     const sqlite3 = await this.#engine();
+    // From here on a stored training is kept by the restore too.
     this.#restoring += 1;
+    await this.#giveWay();
     let rebuilt: Awaited<ReturnType<typeof rebuildBackup>>;
     try {
       // A new file with the file's rows, never the file itself; a version-1 file's rows land in the
       // current schema like that.
-      rebuilt = await rebuildBackup(sqlite3, image, { pause: nextTurn, ...(onProgress && { onProgress }) });
+      rebuilt = await rebuildBackup(sqlite3, image, {
+        pause: this.#giveWay,
+        ...(onProgress && { onProgress }),
+      });
     } catch (error) {
       this.#doneRestoring();
       throw error;
