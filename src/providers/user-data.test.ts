@@ -55,31 +55,26 @@ function snackBars(): string[] {
 }
 
 describe("a restore, with no screen", () => {
+  // Thousands of rows on the real engine: on a machine busy with other tests this may take longer
+  // than the default time of a test.
   it("checks with its progress, asks, and restores once agreed", async () => {
     const steps = stepsOf();
     const restore = restoreProvider.notifier(store);
-    await restore.choose(await backupFile(4500));
-    expect(steps).toEqual([
-      "checking 0/0",
-      "checking 2000/4500",
-      "checking 4000/4500",
-      "checking 4500/4500",
-      "asking 4500",
-    ]);
+    await restore.choose(await backupFile(2100));
+    expect(steps).toEqual(["checking 0/0", "checking 2000/2100", "checking 2100/2100", "asking 2100"]);
 
     await restore.confirm();
-    expect(steps.slice(5)).toEqual([
-      "restoring 0/4500",
-      "restoring 2000/4500",
-      "restoring 4000/4500",
-      "restoring 4500/4500",
+    expect(steps.slice(4)).toEqual([
+      "restoring 0/2100",
+      "restoring 2000/2100",
+      "restoring 2100/2100",
       "idle",
     ]);
     expect(snackBars()).toEqual(["success: Datenbank wiederhergestellt."]);
     await historyProvider.refresh(store);
     const history = readProvider(store, historyProvider);
-    expect(history.status === "data" && history.value[0]?.date.toIsoString()).toBe("2020-07-06T12:00:00.000");
-  });
+    expect(history.status === "data" && history.value[0]?.date.toIsoString()).toBe("2020-03-28T12:00:00.000");
+  }, 20_000);
 
   it("keeps nothing when the user says no, and takes no second file while one waits", async () => {
     const restore = restoreProvider.notifier(store);

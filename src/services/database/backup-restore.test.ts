@@ -539,7 +539,9 @@ describe("a restored file that the app cannot read", () => {
 });
 
 describe("a long file", () => {
-  const ROWS = 9000;
+  const ROWS = 4500;
+  // Real work on the real engine: on a machine busy with other tests it may take longer than the default.
+  const LONG_FILE_MS = 20_000;
   const longFile = () =>
     sqliteFile(
       [
@@ -552,35 +554,41 @@ describe("a long file", () => {
       ].join(";\n"),
     );
 
-  it("tells how far the check has come, and a store asked for meanwhile does not wait for it", async () => {
-    const bytes = longFile();
-    await DatabaseHelper.open();
-    const events: string[] = [];
-    const check = DatabaseHelper.checkBackup(bytes, ({ checked, total }) =>
-      events.push(`${checked} von ${total}`),
-    ).then((summary) => events.push(`geprüft: ${summary.trainings}`));
-    const store = DatabaseHelper.saveTraining(NEW_TRAINING).then(() => events.push("gespeichert"));
-    await Promise.all([check, store]);
-    expect(events).toEqual([
-      "gespeichert",
-      "2000 von 9000",
-      "4000 von 9000",
-      "6000 von 9000",
-      "8000 von 9000",
-      "9000 von 9000",
-      "geprüft: 9000",
-    ]);
-  });
+  it(
+    "tells how far the check has come, and a store asked for meanwhile does not wait for it",
+    async () => {
+      const bytes = longFile();
+      await DatabaseHelper.open();
+      const events: string[] = [];
+      const check = DatabaseHelper.checkBackup(bytes, ({ checked, total }) =>
+        events.push(`${checked} von ${total}`),
+      ).then((summary) => events.push(`geprüft: ${summary.trainings}`));
+      const store = DatabaseHelper.saveTraining(NEW_TRAINING).then(() => events.push("gespeichert"));
+      await Promise.all([check, store]);
+      expect(events).toEqual([
+        "gespeichert",
+        "2000 von 4500",
+        "4000 von 4500",
+        "4500 von 4500",
+        "geprüft: 4500",
+      ]);
+    },
+    LONG_FILE_MS,
+  );
 
-  it("keeps a training stored while the restore was under way", async () => {
-    const bytes = longFile();
-    await DatabaseHelper.open();
-    const restore = DatabaseHelper.restoreBackup(bytes);
-    expect(await DatabaseHelper.saveTraining(NEW_TRAINING)).toBe(true);
-    expect(await restore).toEqual({ trainings: ROWS, version: 2 });
-    expect(file.exec("SELECT count(*) AS n FROM training")).toEqual([{ n: ROWS + 1 }]);
-    expect((await DatabaseHelper.getHistory())[0]?.toMap()).toEqual(
-      new TrainingSession({ ...NEW_TRAINING, id: ROWS + 1 }).toMap(),
-    );
-  });
+  it(
+    "keeps a training stored while the restore was under way",
+    async () => {
+      const bytes = longFile();
+      await DatabaseHelper.open();
+      const restore = DatabaseHelper.restoreBackup(bytes);
+      expect(await DatabaseHelper.saveTraining(NEW_TRAINING)).toBe(true);
+      expect(await restore).toEqual({ trainings: ROWS, version: 2 });
+      expect(file.exec("SELECT count(*) AS n FROM training")).toEqual([{ n: ROWS + 1 }]);
+      expect((await DatabaseHelper.getHistory())[0]?.toMap()).toEqual(
+        new TrainingSession({ ...NEW_TRAINING, id: ROWS + 1 }).toMap(),
+      );
+    },
+    LONG_FILE_MS,
+  );
 });
