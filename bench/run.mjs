@@ -1,5 +1,5 @@
 // Performance budgets of the app, measured in headless Chromium on an emulated phone.
-//   node bench/run.mjs [--only=first-load,set-press,database,countdown,history-draw] [--record] [--skip-build]
+//   node bench/run.mjs [--only=first-load,set-press,database,restore,countdown,history-draw] [--record] [--skip-build]
 //   (environment: BENCH_RUNS runs per figure, at least 5; BENCH_DIST the build folder, dist-bench)
 // Builds the app for a loopback backend, serves it as `npm start` does, measures every figure over
 // several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
@@ -30,11 +30,21 @@ import {
   tableLines,
   withinBudget,
 } from "./lib/report.mjs";
+import { restoreFigures } from "./lib/restore.mjs";
 import { serveDir, startBackend } from "./lib/servers.mjs";
 import { setPressFigures } from "./lib/set-press.mjs";
 import { summarize } from "./lib/stats.mjs";
 
-const GROUPS = [firstLoadFigures, setPressFigures, databaseFigures, countdownFigures, historyDrawFigures];
+const GROUPS = [
+  firstLoadFigures,
+  setPressFigures,
+  databaseFigures,
+  restoreFigures,
+  countdownFigures,
+  historyDrawFigures,
+];
+// Groups that run on the bench-only database page.
+const ON_DATABASE_PAGE = ["database", "restore"];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -93,7 +103,7 @@ async function main() {
       log(`building the app into ${dist.app} (backend 127.0.0.1:${backend.port})`);
       buildApp({ root, distDir: dist.app, backendPort: backend.port });
       writeFileSync(portFile, String(backend.port));
-      if (wanted("database")) {
+      if (ON_DATABASE_PAGE.some(wanted)) {
         log("building the database bench page");
         await buildDatabasePage({ root, outDir: dist.database, backendPort: backend.port });
       }
@@ -114,7 +124,7 @@ async function main() {
       baseline: baselineUrl,
       click: `${baselineUrl}click.html`,
       react: wanted("set-press") ? await serve(dist.react) : undefined,
-      database: wanted("database") ? await serve(dist.database) : undefined,
+      database: ON_DATABASE_PAGE.some(wanted) ? await serve(dist.database) : undefined,
     };
     browser = await chromium.launch({ executablePath: chrome, headless: true });
     log(`Chromium ${browser.version()} from ${chrome}; ${cpus().length} cores`);

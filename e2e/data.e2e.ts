@@ -217,6 +217,24 @@ async function craftedFile(extra: string): Promise<Buffer> {
   }
 }
 
+/** A backup of `count` trainings an hour apart from 2020 on, written straight into the file. */
+async function longBackup(count: number): Promise<Buffer> {
+  const sqlite3 = await loadSqliteInNode();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(`CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER,
+        weightLeft REAL, weightRight REAL, repsPerSet INTEGER, duration INTEGER, program TEXT, blockDay INTEGER);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+        INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+          SELECT strftime('%Y-%m-%dT%H:%M:%f', '2020-01-01', '+' || i || ' hours'), 5, 16.0, 16.0, 5, 600,
+            'brimvel_1.0', 1 FROM n;
+      PRAGMA user_version = 2`);
+    return Buffer.from(sqlite3.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
+
 /** The names in a database file's schema and its number of trainings. */
 async function contents(bytes: Buffer): Promise<{ schema: string[]; trainings: number }> {
   const sqlite3 = await loadSqliteInNode();
@@ -281,4 +299,30 @@ test("a crafted file gives only its trainings; its trigger never swallows a new 
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await historyCards(page)).toEqual(cards);
   await backend.waitForRequests(2);
+});
+
+test("a check goes on while the Settings tab is left: its question waits there, and a finish meanwhile is stored", async ({
+  page,
+}) => {
+  const bytes = await longBackup(40_000);
+  await gotoApp(page);
+  await finishTraining(page, 1);
+  await chooseBackup(page, {
+    name: "brimvel_training.db",
+    mimeType: "application/vnd.sqlite3",
+    buffer: bytes,
+  });
+  // Away from the Settings tab while the file is checked; a training started and finished there is
+  // stored at once, not after the check.
+  await finishTraining(page, 2);
+  expect(await historyCards(page)).toHaveLength(2);
+
+  await showTab(page, "Einstellungen");
+  const dialog = page.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
+  await expect(dialog).toContainText("Die Datei enthält 40000 Trainings.");
+  await dialog.getByRole("button", { name: "Wiederherstellen" }).click();
+  await waitForSnackBar(page, "Datenbank wiederhergestellt.");
+  await showTab(page, "Historie");
+  await expect(page.getByRole("article")).toHaveCount(20);
+  await expect(page.getByRole("article").first()).toContainText("24.07.2024 16:00");
 });

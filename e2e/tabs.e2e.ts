@@ -253,3 +253,28 @@ test("a backup restored in one tab shows its rows in the other, whose summary of
   await expect(other.getByRole("heading", { name: "Satz-Historie" })).toBeVisible();
   await expect(summaryCard(other)).toHaveCount(0);
 });
+
+test("a deletion asked about before another tab's restore deletes nothing once the ids moved, and says so", async ({
+  page,
+  context,
+}) => {
+  await openAppFrozen(page);
+  const other = await reopen(context);
+  await showTab(await switchTo(page), "Training");
+  await finishWithSets(page, 1);
+  await showTab(await switchTo(other), "Historie");
+  await expect(cards(other)).toHaveCount(1);
+  await cards(other).first().getByRole("button", { name: "Training löschen" }).click();
+  const question = other.getByRole("dialog");
+  await expect(question).toBeVisible();
+
+  // Meanwhile this tab restores two trainings of March: the first of them has id 1 now.
+  const march = trainingsEveryMinute(LocalDateTime.of(2025, 3, 5, 10, 0), 2, (index) => 4 + index);
+  await restoreBackup(await switchTo(page), await buildBackup(march), 2);
+
+  await switchTo(other);
+  await question.getByRole("button", { name: "Löschen", exact: true }).click();
+  await waitForSnackBar(other, "Training nicht mehr vorhanden.");
+  await expect(cards(other)).toHaveCount(2);
+  await expect(cards(other).nth(1)).toContainText("05.03.2025 10:00");
+});

@@ -6,6 +6,8 @@ import { TrainingSession } from "../../src/models/training-session";
 import { systemClock } from "../../src/platform/clock";
 import { trainingProvider } from "../../src/providers/training-provider";
 import { DatabaseHelper } from "../../src/services/database/database-helper";
+import { loadSqlite } from "../../src/services/database/load-sqlite";
+import { migrateSessionFile } from "../../src/services/database/session-schema";
 import { createAppStore } from "../../src/state";
 
 const PROGRAMS = ["brimvel_1.0", "brimvel_1.1", "brimvel_1.2", "ksk_1.0", "ksk_1.1", "ksk_1.2"] as const;
@@ -24,7 +26,25 @@ export interface FinishTimings {
   readonly whole: number[];
 }
 
+export interface RestoreTimings {
+  /** From the check's request to its answer (the count, or the refusal). */
+  readonly checkMs: number;
+  /** From the restore's request to the restored file stored; NaN when the check refused the file. */
+  readonly restoreMs: number;
+  /** A store sent right after the check began, from its request until stored. */
+  readonly storeDuringCheckMs: number;
+  /** The trainings the check counted, or its refusal. */
+  readonly outcome: string;
+  /** The size of the file, in bytes. */
+  readonly bytes: number;
+}
+
 export interface DatabaseBench {
+  /**
+   * Builds a backup of `count` trainings an hour apart (on the page's own copy of the engine, as
+   * the app's schema writes it), then checks it with a store sent meanwhile, and restores it.
+   */
+  restore(count: number): Promise<RestoreTimings>;
   /** The first `open()` of the page: worker start, WASM compile, file open and schema. */
   coldOpen(): Promise<number>;
   /** Stores `count` trainings one after another; the time of each from hand-over to stored row. */
@@ -95,7 +115,46 @@ function echoRoundTrip(worker: Worker, value: number): Promise<void> {
   });
 }
 
+/** A backup file of `count` trainings, written straight into a new file of the app's schema. */
+async function syntheticBackup(count: number): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite();
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    migrateSessionFile(db);
+    db.exec(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+        SELECT strftime('%Y-%m-%dT%H:%M:%f', '1990-01-01', '+' || i || ' hours'), 8, 20.0, 20.0, 3, 1500,
+          'ksk_1.1', 1 + i % 3 FROM n`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
 const bench: DatabaseBench = {
+  async restore(count) {
+    const bytes = await syntheticBackup(count);
+    const started = performance.now();
+    const check = DatabaseHelper.checkBackup(bytes).then(
+      (summary) => ({ ms: performance.now() - started, outcome: `${summary.trainings} Trainings`, ok: true }),
+      (error: unknown) => ({
+        ms: performance.now() - started,
+        outcome: error instanceof Error ? error.message : String(error),
+        ok: false,
+      }),
+    );
+    const storeDuringCheckMs = await timed(() => DatabaseHelper.saveTraining(finishedNow(count)));
+    const checked = await check;
+    const restoreMs = checked.ok ? await timed(() => DatabaseHelper.restoreBackup(bytes)) : Number.NaN;
+    return {
+      checkMs: checked.ms,
+      restoreMs,
+      storeDuringCheckMs,
+      outcome: checked.outcome,
+      bytes: bytes.byteLength,
+    };
+  },
+
   coldOpen: () => timed(() => DatabaseHelper.open()),
 
   async saveEach(count) {

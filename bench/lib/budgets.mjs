@@ -14,6 +14,8 @@ export const BUDGETS = {
   // Storing and reading the history.
   storeMs: { max: 50 },
   historyMs: { max: 20 },
+  // Checking and restoring a backup of 10,000 trainings, together.
+  restoreMs: { max: 2000 },
   // The countdown against the wall clock.
   driftS: { max: 1 },
 };

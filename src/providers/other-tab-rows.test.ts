@@ -74,10 +74,10 @@ async function drain(): Promise<void> {
   for (let round = 0; round < 3; round++) await DatabaseHelper.getHistory();
 }
 
-async function idOf(training: TrainingSession): Promise<number> {
+async function storedAs(training: TrainingSession): Promise<TrainingSession> {
   const stored = await DatabaseHelper.getTraining(training.date);
-  if (stored?.id == null) throw new Error("the training is not stored");
-  return stored.id;
+  if (stored === null) throw new Error("the training is not stored");
+  return stored;
 }
 
 /** A backup file holding `trainings`, as "Datenbank sichern" gives it. */
@@ -110,14 +110,14 @@ describe("a change of the stored rows in another tab", () => {
     },
     {
       change: "a deletion there of the training whose summary shows",
-      make: async (a: AppStore) => deleteTraining(a, await idOf(TUESDAY)),
+      make: async (a: AppStore) => deleteTraining(a, await storedAs(TUESDAY)),
       list: [1],
       summary: undefined,
       readsInA: 1,
     },
     {
       change: "a deletion there of another training",
-      make: async (a: AppStore) => deleteTraining(a, await idOf(MONDAY)),
+      make: async (a: AppStore) => deleteTraining(a, await storedAs(MONDAY)),
       list: [2],
       summary: 2,
       readsInA: 1,
@@ -158,7 +158,7 @@ describe("a change of the stored rows in another tab", () => {
     const told = platform.tabs.told.length;
     // The same training stored again, a row that is gone already: nothing changed.
     await DatabaseHelper.saveTraining(MONDAY);
-    expect(await DatabaseHelper.deleteTraining(9999)).toBe(false);
+    expect(await DatabaseHelper.deleteTraining(new TrainingSession({ ...MONDAY, id: 9999 }))).toBe(false);
     expect(platform.tabs.told.length).toBe(told);
 
     const unseen = createAppStore();

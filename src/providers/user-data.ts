@@ -1,6 +1,8 @@
 // The user's own data, as the Daten card offers it: the history as a CSV download, the database file
 // as a backup download, and a restore from a chosen backup (checked first, taken once the user
-// agreed). The card keeps only what it shows (busy, the dialog); the work goes through here.
+// agreed). Where a restore stands (checked so far, the question, the restore under way) lives in the
+// store, not in the card: a check goes on when the user leaves the Settings tab, and its question is
+// there when the tab is shown again. Its outcomes are told in snack bars, which need no screen.
 import { LocalDateTime } from "../models/local-date-time";
 import { systemClock } from "../platform/clock";
 import { saveFile } from "../platform/download";
@@ -11,8 +13,9 @@ import {
   restoreBackupFile,
   restoreFailureMessage as failureMessage,
 } from "../services/data-restore";
-import type { AppStore } from "../state";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
 import { historyProvider } from "./history-provider";
+import { snackBarProvider } from "./snack-bar-provider";
 import { summaryProvider } from "./summary-provider";
 
 /** A file the user chose for a restore, read and checked: its bytes and how many trainings it holds. */
@@ -35,16 +38,29 @@ export function downloadBackup(): Promise<void> {
   return download(databaseBackupFile);
 }
 
+/** How many of a file's trainings are checked so far. */
+export interface CheckProgress {
+  readonly checked: number;
+  readonly total: number;
+}
+
 /** Reads and checks `file`; rejects when it is no usable backup. Changes nothing. */
-export async function readBackup(file: Blob): Promise<ChosenBackup> {
+export async function readBackup(
+  file: Blob,
+  progress?: (progress: CheckProgress) => void,
+): Promise<ChosenBackup> {
   const bytes = await readFileBytes(file);
-  const { trainings } = await checkBackupFile(bytes);
+  const { trainings } = await checkBackupFile(bytes, progress);
   return { bytes, trainings };
 }
 
 /** Makes the chosen backup the stored history and reads the History tab's list afresh. */
-export async function restoreBackup(store: AppStore, backup: ChosenBackup): Promise<void> {
-  await restoreBackupFile(backup.bytes);
+export async function restoreBackup(
+  store: AppStore,
+  backup: ChosenBackup,
+  progress?: (progress: CheckProgress) => void,
+): Promise<void> {
+  await restoreBackupFile(backup.bytes, progress);
   // The list follows in its own time; the restore is done once the file is stored.
   void historyProvider.refresh(store);
   // The summary card shows a stored row: only if the restored file holds it too.
@@ -55,3 +71,64 @@ export async function restoreBackup(store: AppStore, backup: ChosenBackup): Prom
 export function restoreFailureMessage(error: unknown): string {
   return failureMessage(error);
 }
+
+/** Where a restore stands: nothing under way, a file being checked, the question asked, or the restore. */
+export type RestoreState =
+  | { readonly step: "idle" }
+  | ({ readonly step: "checking" } & CheckProgress)
+  | { readonly step: "asking"; readonly backup: ChosenBackup }
+  | ({ readonly step: "restoring" } & CheckProgress);
+
+const IDLE: RestoreState = { step: "idle" };
+
+export class RestoreNotifier extends Notifier<RestoreState> {
+  constructor(store: AppStore, stateAtom: NotifierProvider<RestoreState, RestoreNotifier>["atom"]) {
+    super(store, stateAtom);
+  }
+
+  #fail(error: unknown): void {
+    this.state = IDLE;
+    snackBarProvider.notifier(this.ref).show({ message: restoreFailureMessage(error), kind: "error" });
+  }
+
+  /** Checks the file the user chose and then asks; a refused file is told and nothing is asked. */
+  async choose(file: Blob): Promise<void> {
+    if (this.state.step !== "idle") return;
+    this.state = { step: "checking", checked: 0, total: 0 };
+    try {
+      const backup = await readBackup(file, (progress) => (this.state = { step: "checking", ...progress }));
+      this.state = { step: "asking", backup };
+    } catch (error) {
+      this.#fail(error);
+    }
+  }
+
+  /** The user said no: nothing changes. */
+  cancel(): void {
+    if (this.state.step === "asking") this.state = IDLE;
+  }
+
+  /** The user agreed: the file becomes the stored history, and the outcome is told. */
+  async confirm(): Promise<void> {
+    const current = this.state;
+    if (current.step !== "asking") return;
+    this.state = { step: "restoring", checked: 0, total: current.backup.trainings };
+    try {
+      await restoreBackup(
+        this.ref,
+        current.backup,
+        (progress) => (this.state = { step: "restoring", ...progress }),
+      );
+    } catch (error) {
+      this.#fail(error);
+      return;
+    }
+    this.state = IDLE;
+    snackBarProvider.notifier(this.ref).show({ message: "Datenbank wiederhergestellt.", kind: "success" });
+  }
+}
+
+export const restoreProvider = notifierProvider<RestoreState, RestoreNotifier>(
+  IDLE,
+  (store, stateAtom) => new RestoreNotifier(store, stateAtom),
+);

@@ -185,8 +185,8 @@ describe("a file that is no usable backup", () => {
         sqliteFile(`${VERSION_2_TABLE}; PRAGMA user_version = 2;
           INSERT INTO training (id, date, sets, weightLeft, weightRight, repsPerSet, duration)
             VALUES (7, '2024-03-05T18:00:00.000', 5, 'schwer', 16.0, 5, 600)`),
-      "Der Eintrag Nr. 1 (id 7) der Tabelle training ist ungültig: „weightLeft“ muss eine endliche " +
-        "Dezimalzahl sein (gefunden: Text „schwer“).",
+      "Der Eintrag Nr. 1 (id 7) der Tabelle training ist ungültig: „weightLeft“ muss eine " +
+        "Dezimalzahl von -1000 bis 1000 sein (gefunden: Text „schwer“).",
     ],
   ];
 

@@ -1,20 +1,27 @@
 // Taking a backup back: first a check that tells the user what the file holds (or what is wrong with
 // it), then, once the user agreed, the replacement of the whole history by the file's.
 import { BackupRejectedError, type BackupSummary } from "./database/backup-check";
+import type { RebuildProgress } from "./database/backup-restore";
 import { DatabaseHelper } from "./database/database-helper";
 
 export type { BackupSummary } from "./database/backup-check";
 
 const GENERIC_FAILURE = "Die Datenbank konnte nicht wiederhergestellt werden.";
 
-/** What the file holds; rejects when it is no usable backup. Changes nothing. */
-export function checkBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
-  return DatabaseHelper.checkBackup(bytes);
+/** What the file holds; rejects when it is no usable backup. Changes nothing. `progress` hears the rows checked. */
+export function checkBackupFile(
+  bytes: Uint8Array,
+  progress?: (progress: RebuildProgress) => void,
+): Promise<BackupSummary> {
+  return DatabaseHelper.checkBackup(bytes, progress);
 }
 
 /** Makes the file the stored history; a refused or failed restore leaves the history as it was. */
-export function restoreBackupFile(bytes: Uint8Array): Promise<BackupSummary> {
-  return DatabaseHelper.restoreBackup(bytes);
+export function restoreBackupFile(
+  bytes: Uint8Array,
+  progress?: (progress: RebuildProgress) => void,
+): Promise<BackupSummary> {
+  return DatabaseHelper.restoreBackup(bytes, progress);
 }
 
 /**

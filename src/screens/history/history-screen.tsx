@@ -112,10 +112,16 @@ export function HistoryScreen() {
   const askToDelete = useCallback((session: TrainingSession) => setToDelete(session), []);
   const cancelDelete = useCallback(() => setToDelete(null), []);
   const confirmDelete = useCallback(() => {
-    const id = toDelete?.id;
     setToDelete(null);
-    if (id === undefined) return;
-    deleteTraining(store, id).catch(() => showSnackBar("Training konnte nicht gelöscht werden.", "error"));
+    if (toDelete?.id === undefined) return;
+    // The training asked about, as the card showed it: when another tab's restore has changed the
+    // rows meanwhile, nothing is deleted, and the list shows what is stored now.
+    deleteTraining(store, toDelete).then(
+      (deleted) => {
+        if (!deleted) showSnackBar("Training nicht mehr vorhanden.", "error");
+      },
+      () => showSnackBar("Training konnte nicht gelöscht werden.", "error"),
+    );
   }, [store, toDelete, showSnackBar]);
   return (
     <>

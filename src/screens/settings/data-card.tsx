@@ -1,20 +1,20 @@
 // The user's own data on the Settings tab: the history as a CSV file, the database file as a backup,
 // and a restore from such a backup. Every outcome that is not a plain download is told in a snack bar.
+// Where a restore stands lives in the store (restoreProvider), so leaving the tab during a check
+// loses neither the check nor its question.
 import { BackupIcon } from "../../widgets/icons/backup";
 import { FileDownloadIcon } from "../../widgets/icons/file-download";
 import { RestoreIcon } from "../../widgets/icons/restore";
-import { Button } from "@mui/material";
+import { Button, LinearProgress, Typography } from "@mui/material";
 import { useRef, useState, type ChangeEvent, type ReactNode } from "react";
 import {
   downloadBackup,
   downloadHistoryCsv,
-  readBackup,
-  restoreBackup,
-  restoreFailureMessage,
-  type ChosenBackup,
+  restoreProvider,
+  type RestoreState,
 } from "../../providers/user-data";
-import { useAppStore } from "../../state";
-import { primaryBlue } from "../../theme/palette";
+import { useAppStore, useWatch } from "../../state";
+import { primaryBlue, textGrey } from "../../theme/palette";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { RestoreDialog } from "./restore-dialog";
 import { SettingsSection } from "./settings-section";
@@ -48,49 +48,51 @@ function DataButton({
   );
 }
 
+/** The line under the buttons while a file is checked or restored. */
+function RestoreProgress({ state }: { state: RestoreState }) {
+  if (state.step !== "checking" && state.step !== "restoring") return null;
+  // Until the file is open its number of trainings is not known yet.
+  const known = state.total > 0;
+  const text = known
+    ? `${state.checked} von ${state.total} Trainings geprüft`
+    : state.step === "checking"
+      ? "Datei wird geprüft …"
+      : "Datenbank wird wiederhergestellt …";
+  return (
+    <>
+      <LinearProgress
+        aria-label="Fortschritt der Prüfung"
+        {...(known ? { variant: "determinate", value: (100 * state.checked) / state.total } : {})}
+      />
+      <Typography role="status" sx={{ color: textGrey, fontSize: 15 }}>
+        {text}
+      </Typography>
+    </>
+  );
+}
+
 export function DataCard() {
   const store = useAppStore();
   const showSnackBar = useShowSnackBar();
   const fileInput = useRef<HTMLInputElement>(null);
+  const restore = useWatch(restoreProvider);
   // One operation at a time: a second restore must not start while the first one writes.
-  const [busy, setBusy] = useState(false);
-  const [chosen, setChosen] = useState<ChosenBackup | undefined>(undefined);
+  const [downloading, setDownloading] = useState(false);
+  const busy = downloading || restore.step !== "idle";
+  const notifier = restoreProvider.notifier(store);
 
-  const run = (work: () => Promise<void>) => {
-    setBusy(true);
-    // Each piece of work tells its own failure in a snack bar.
-    void work().finally(() => setBusy(false));
+  const download = (make: () => Promise<void>, failure: string) => {
+    setDownloading(true);
+    void make()
+      .catch(() => showSnackBar(failure, "error"))
+      .finally(() => setDownloading(false));
   };
-
-  const download = (make: () => Promise<void>, failure: string) =>
-    run(() => make().catch(() => showSnackBar(failure, "error")));
 
   const onFileChosen = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // Emptied at once, so choosing the same file again is a change too.
     event.target.value = "";
-    if (file === undefined) return;
-    run(async () => {
-      try {
-        setChosen(await readBackup(file));
-      } catch (error) {
-        showSnackBar(restoreFailureMessage(error), "error");
-      }
-    });
-  };
-
-  const confirmRestore = () => {
-    if (chosen === undefined) return;
-    setChosen(undefined);
-    run(async () => {
-      try {
-        await restoreBackup(store, chosen);
-      } catch (error) {
-        showSnackBar(restoreFailureMessage(error), "error");
-        return;
-      }
-      showSnackBar("Datenbank wiederhergestellt.", "success");
-    });
+    if (file !== undefined) void notifier.choose(file);
   };
 
   return (
@@ -122,10 +124,11 @@ export function DataCard() {
         aria-hidden="true"
         onChange={onFileChosen}
       />
+      <RestoreProgress state={restore} />
       <RestoreDialog
-        trainings={chosen?.trainings}
-        onCancel={() => setChosen(undefined)}
-        onConfirm={confirmRestore}
+        trainings={restore.step === "asking" ? restore.backup.trainings : undefined}
+        onCancel={() => notifier.cancel()}
+        onConfirm={() => void notifier.confirm()}
       />
     </SettingsSection>
   );

@@ -5,7 +5,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
 import { SCHEMA_VERSION } from "../../models/training-table";
+import { databaseBackupFile } from "../data-export";
 import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "../data-restore";
+import { MAX_TRAININGS } from "./backup-check";
 import { DatabaseHelper } from "./database-helper";
 import {
   foreignSqliteFile,
@@ -208,10 +210,11 @@ describe("a restored file with a schema of its own", () => {
 describe("a restored file with a row the app could never have written", () => {
   const refusal = (number: number, id: number | null, problem: string) =>
     `Der Eintrag Nr. ${number}${id === null ? "" : ` (id ${id})`} der Tabelle training ist ungültig: ${problem}.`;
-  const idRange = "„id“ muss eine ganze Zahl von 1 bis 1000000000 sein";
+  const idRange = "„id“ muss eine ganze Zahl ab 1 sein";
   const count = (column: string) => `„${column}“ muss eine ganze Zahl ab 0 sein`;
-  const weight = "„weightLeft“ muss eine endliche Dezimalzahl sein";
+  const weight = "„weightLeft“ muss eine Dezimalzahl von -1000 bis 1000 sein";
   const date = "„date“ muss ein lesbares Datum sein";
+  const duration = "„duration“ muss eine ganze Zahl von 0 bis 86400 sein";
   const program = "„program“ muss eine Programmbezeichnung sein";
   const plainIdTable = TABLE.replace("id INTEGER PRIMARY KEY AUTOINCREMENT", "id INTEGER");
   const good = (overrides: Record<string, string>) => {
@@ -239,11 +242,6 @@ describe("a restored file with a row the app could never have written", () => {
       refusal(1, -5, `${idRange} (gefunden: ganze Zahl -5)`),
     ],
     [
-      "an id so high that the next training's could not be read",
-      withFourthRow(good({ id: "9007199254740991" })),
-      refusal(4, 9007199254740991, `${idRange} (gefunden: ganze Zahl 9007199254740991)`),
-    ],
-    [
       "an id beyond 2^53",
       withFourthRow(good({ id: "4611686018427387904" })),
       refusal(4, null, "„id“ enthält eine Zahl jenseits von 2^53"),
@@ -261,7 +259,32 @@ describe("a restored file with a row the app could never have written", () => {
     [
       "a count of seconds as text",
       withFourthRow(good({ duration: "'zehn Minuten'" })),
-      refusal(4, 4, `${count("duration")} (gefunden: Text „zehn Minuten“)`),
+      refusal(4, 4, `${duration} (gefunden: Text „zehn Minuten“)`),
+    ],
+    [
+      "a training of more than a day",
+      withFourthRow(good({ duration: "86401" })),
+      refusal(4, 4, `${duration} (gefunden: ganze Zahl 86401)`),
+    ],
+    [
+      "200000000000 minutes",
+      withFourthRow(good({ duration: "12000000000000" })),
+      refusal(4, 4, `${duration} (gefunden: ganze Zahl 12000000000000)`),
+    ],
+    [
+      "a weight over 1000 kg",
+      withFourthRow(good({ weightLeft: "1000.5" })),
+      refusal(4, 4, `${weight} (gefunden: Zahl 1000.5)`),
+    ],
+    [
+      "a weight of 1e308, whose volume overflows",
+      withFourthRow(good({ weightLeft: "1e308" })),
+      refusal(4, 4, `${weight} (gefunden: Zahl 1e+308)`),
+    ],
+    [
+      "a weight of -1e308",
+      withFourthRow(good({ weightRight: "-1e308" })),
+      refusal(4, 4, `„weightRight“ muss eine Dezimalzahl von -1000 bis 1000 sein (gefunden: Zahl -1e+308)`),
     ],
     [
       "a weight of NaN, stored as text",
@@ -341,4 +364,232 @@ describe("a restored file with a row the app could never have written", () => {
     expect(await DatabaseHelper.getAllTrainingRows()).toEqual(before.rows);
     expect(file.exec(SCHEMA)).toEqual(before.schema);
   });
+});
+
+/**
+ * The file `sql` gives, with every text written in UTF-16 as another program's UTF-16 database holds
+ * it: the rows' texts, the schema and the sequence counter's name, and the header's encoding.
+ */
+function utf16File(sql: string, encoding: "utf-16le" | "utf-16be"): Uint8Array {
+  const encode = (text: string) => {
+    const bytes = new Uint8Array(text.length * 2);
+    const view = new DataView(bytes.buffer);
+    for (let i = 0; i < text.length; i++) view.setUint16(i * 2, text.charCodeAt(i), encoding === "utf-16le");
+    return bytes;
+  };
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  try {
+    db.exec(sql);
+    // The engine writes UTF-8 only: each text goes in as the bytes of its UTF-16 form, cast to a text.
+    const recode = (table: string, columns: readonly string[]) => {
+      const rows: RawRow[] = [];
+      db.exec({
+        sql: `SELECT rowid AS r, ${columns.join(", ")} FROM ${table}`,
+        rowMode: "object",
+        resultRows: rows,
+      });
+      for (const row of rows) {
+        for (const column of columns) {
+          const value = row[column];
+          if (typeof value !== "string") continue;
+          db.exec({
+            sql: `UPDATE ${table} SET ${column} = CAST(? AS TEXT) WHERE rowid = ?`,
+            bind: [encode(value), Number(row.r)],
+          });
+        }
+      }
+    };
+    recode("training", ["date", "program"]);
+    recode("sqlite_sequence", ["name"]);
+    db.exec("PRAGMA writable_schema = ON");
+    recode("sqlite_schema", ["type", "name", "tbl_name", "sql"]);
+    const image = sqlite3.capi.sqlite3_js_db_export(db);
+    image.set([0, 0, 0, encoding === "utf-16le" ? 2 : 3], 56);
+    return image;
+  } finally {
+    db.close();
+  }
+}
+
+describe("a restored file that the app takes as it is", () => {
+  const rowsOf = (sql: string) => sqliteFile(sql);
+  const THREE = [
+    { id: 1, date: "2024-03-01T18:00:00.000", sets: 5 },
+    { id: 2, date: "2024-03-02T18:00:00.000", sets: 6 },
+    { id: 3, date: "2024-03-03T18:00:00.000", sets: 4 },
+  ];
+  const cases: readonly [string, () => Uint8Array, { id: number; date: string; sets: number }[]][] = [
+    [
+      "two rows of the same moment, written two ways",
+      () =>
+        rowsOf(
+          version2(
+            "UPDATE training SET date = '2025-03-05T18:07' WHERE id = 1",
+            "UPDATE training SET date = '2025-03-05 18:07:00.000' WHERE id = 2",
+          ),
+        ),
+      [
+        { id: 3, date: "2024-03-03T18:00:00.000", sets: 4 },
+        { id: 1, date: "2025-03-05T18:07:00.000", sets: 5 },
+        { id: 2, date: "2025-03-05T18:07:00.000", sets: 6 },
+      ],
+    ],
+    [
+      "the same date text twice",
+      () => rowsOf(version2("UPDATE training SET date = '2024-03-03T18:00:00.000' WHERE id = 2")),
+      [
+        { id: 1, date: "2024-03-01T18:00:00.000", sets: 5 },
+        { id: 2, date: "2024-03-03T18:00:00.000", sets: 6 },
+        { id: 3, date: "2024-03-03T18:00:00.000", sets: 4 },
+      ],
+    ],
+    ["a UTF-16le file", () => utf16File(version2(), "utf-16le"), THREE],
+    ["a UTF-16be file", () => utf16File(version2(), "utf-16be"), THREE],
+    [
+      "a table Training with the columns ID and Date",
+      () =>
+        rowsOf(
+          version2().replace("TABLE training (id", "TABLE Training (ID").replace(" date TEXT", " Date TEXT"),
+        ),
+      THREE,
+    ],
+    [
+      "ids beyond a billion, up to 2^53 - 1: renumbered in their order",
+      () =>
+        rowsOf(
+          version2(
+            "UPDATE training SET id = 9007199254740991 WHERE id = 1",
+            "UPDATE training SET id = 1000000001 WHERE id = 3",
+          ),
+        ),
+      [
+        { id: 1, date: "2024-03-02T18:00:00.000", sets: 6 },
+        { id: 2, date: "2024-03-03T18:00:00.000", sets: 4 },
+        { id: 3, date: "2024-03-01T18:00:00.000", sets: 5 },
+      ],
+    ],
+  ];
+
+  it.each(cases)("restores every row: %s", async (_, make, expected) => {
+    const bytes = make();
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 3, version: 2 });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 3, version: 2 });
+    expect(file.exec("SELECT id, date, sets FROM training ORDER BY id")).toEqual(
+      [...expected].sort((a, b) => a.id - b.id),
+    );
+    expect(file.exec("SELECT program, blockDay FROM training WHERE id = 1")).toEqual([
+      { program: "brimvel_1.0", blockDay: expect.any(Number) as number },
+    ]);
+    await DatabaseHelper.saveTraining(NEW_TRAINING);
+    expect((await DatabaseHelper.getHistory()).map((s) => s.id)).toHaveLength(4);
+    expect(file.exec("SELECT max(id) AS id FROM training")).toEqual([{ id: 4 }]);
+  });
+
+  it("restores its own backup after a restore with the highest id kept, and the next ids follow", async () => {
+    await restoreBackupFile(sqliteFile(version2("UPDATE training SET id = 1000000000 WHERE id = 3")));
+    await DatabaseHelper.saveTraining(NEW_TRAINING);
+    expect(file.exec("SELECT id FROM training ORDER BY id")).toEqual(
+      [1, 2, 1_000_000_000, 1_000_000_001].map((id) => ({ id })),
+    );
+    const { bytes } = await databaseBackupFile(LocalDateTime.parse("2026-12-20T09:00:00.000"));
+
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION });
+    expect(file.exec("SELECT id, sets FROM training ORDER BY id")).toEqual([
+      { id: 1, sets: 5 },
+      { id: 2, sets: 6 },
+      { id: 3, sets: 4 },
+      { id: 4, sets: 4 },
+    ]);
+    await DatabaseHelper.saveTraining(
+      new TrainingSession({ ...NEW_TRAINING, date: LocalDateTime.parse("2026-12-21T08:00:00.000") }),
+    );
+    expect(file.exec("SELECT max(id) AS id, (SELECT seq FROM sqlite_sequence) AS seq FROM training")).toEqual(
+      [{ id: 5, seq: 5 }],
+    );
+  });
+});
+
+describe("a restored file that the app cannot read", () => {
+  const patched = (offset: number, bytes: number[]) => () => {
+    const image = sqliteFile(version2());
+    image.set(bytes, offset);
+    return image;
+  };
+  const tooMany = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_TRAININGS + 1})
+    INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
+      SELECT '2024-03-05T18:00:00.000', 5, 16.0, 16.0, 5, 600 FROM n`;
+  const format = (what: string) =>
+    `Die Datei hat ein SQLite-Format, das diese App nicht lesen kann (${what}).`;
+  it.each([
+    ["schema format 5", patched(44, [0, 0, 0, 5]), format("Schemaformat 5")],
+    ["read version 3", patched(19, [3]), format("Leseversion 3")],
+    ["a text encoding 4", patched(56, [0, 0, 0, 4]), format("Textkodierung 4")],
+    [
+      `${MAX_TRAININGS + 1} trainings`,
+      () => sqliteFile([TABLE, tooMany, "PRAGMA user_version = 2"].join(";\n")),
+      `Die Datei enthält ${MAX_TRAININGS + 1} Trainings; mehr als ${MAX_TRAININGS} kann die App nicht übernehmen.`,
+    ],
+  ])("is refused with its reason: %s", async (_, make, message) => {
+    const bytes = make();
+    await expect(checkBackupFile(bytes)).rejects.toThrow(message);
+    const refused = await restoreBackupFile(bytes).catch((error: unknown) => error);
+    expect(restoreFailureMessage(refused)).toBe(message);
+    expect(await DatabaseHelper.getAllTrainingRows()).toEqual([]);
+  });
+});
+
+describe("a long file", () => {
+  const ROWS = 4500;
+  // Real work on the real engine: on a machine busy with other tests it may take longer than the default.
+  const LONG_FILE_MS = 20_000;
+  const longFile = () =>
+    sqliteFile(
+      [
+        TABLE,
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+          INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+            SELECT strftime('%Y-%m-%dT%H:%M:%f', '2020-01-01', '+' || i || ' hours'), 5, 16.0, 16.0, 5, 600,
+              'brimvel_1.0', 1 FROM n`,
+        "PRAGMA user_version = 2",
+      ].join(";\n"),
+    );
+
+  it(
+    "tells how far the check has come, and a store asked for meanwhile does not wait for it",
+    async () => {
+      const bytes = longFile();
+      await DatabaseHelper.open();
+      const events: string[] = [];
+      const check = DatabaseHelper.checkBackup(bytes, ({ checked, total }) =>
+        events.push(`${checked} von ${total}`),
+      ).then((summary) => events.push(`geprüft: ${summary.trainings}`));
+      const store = DatabaseHelper.saveTraining(NEW_TRAINING).then(() => events.push("gespeichert"));
+      await Promise.all([check, store]);
+      expect(events).toEqual([
+        "gespeichert",
+        "2000 von 4500",
+        "4000 von 4500",
+        "4500 von 4500",
+        "geprüft: 4500",
+      ]);
+    },
+    LONG_FILE_MS,
+  );
+
+  it(
+    "keeps a training stored while the restore was under way",
+    async () => {
+      const bytes = longFile();
+      await DatabaseHelper.open();
+      const restore = DatabaseHelper.restoreBackup(bytes);
+      expect(await DatabaseHelper.saveTraining(NEW_TRAINING)).toBe(true);
+      expect(await restore).toEqual({ trainings: ROWS, version: 2 });
+      expect(file.exec("SELECT count(*) AS n FROM training")).toEqual([{ n: ROWS + 1 }]);
+      expect((await DatabaseHelper.getHistory())[0]?.toMap()).toEqual(
+        new TrainingSession({ ...NEW_TRAINING, id: ROWS + 1 }).toMap(),
+      );
+    },
+    LONG_FILE_MS,
+  );
 });

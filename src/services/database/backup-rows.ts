@@ -1,25 +1,26 @@
-// The rows of a file to restore, read value by value and checked before a single one is copied. A
-// row passes only when it could have been written by this app: the record's own rules, plus what the
-// app never writes (negative counts, a program that is no program name, an id the next training
-// could not follow). The first row that fails refuses the whole file, with a message naming the row
-// and what is wrong with it, for the user to read.
+// The rows of a file to restore, read one at a time and value by value, each checked before it is
+// copied. A row passes only when it could have been written by this app: the record's own rules,
+// plus what the app never writes (negative counts, weights over 1000 kg, a training of more than a
+// day, a program that is no program name, an id that is no positive whole number). The first row
+// that fails refuses the whole file, with a message naming the row and what is wrong with it, for the
+// user to read.
 import { FormatError, LocalDateTime } from "../../models/local-date-time";
 import { SQL_NULL, type RowForm, type SqlValue } from "../../models/sql-value";
 import { TrainingSession } from "../../models/training-session";
 import { TRAINING_TABLE, type TrainingColumn, type TrainingColumnSpec } from "../../models/training-table";
-import { BackupRejectedError, reading } from "./backup-check";
+import { BackupRejectedError, reading, type BackupShape, type TextEncoding } from "./backup-check";
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
 /** A value as found in the file: a value of a storage class a training has, or what it held instead. */
 type FoundValue = SqlValue | { readonly kind: "unreadable"; readonly what: string };
 
-/**
- * The largest id a restored row may carry. Every later training gets a higher one, and ids beyond
- * 2^53 can no longer be read as JS numbers: this leaves room for billions more trainings.
- */
-export const MAX_RESTORED_ID = 1_000_000_000;
 // The longest text a training holds is its date, 26 characters; longer texts are not even decoded.
+// A UTF-16 file takes two bytes for each of them.
 const MAX_TEXT_BYTES = 64;
+/** The heaviest kettlebell the settings take, in kg; the volume of a training stays far from overflow. */
+export const MAX_WEIGHT_KG = 1000;
+/** The longest training the settings give (1440 minutes), in seconds. */
+export const MAX_DURATION_S = 24 * 60 * 60;
 // The shape of the app's program names ("brimvel_1.0", "ksk_1.2"): what a spreadsheet would run as
 // a formula, control characters and long texts are none.
 const PROGRAM_NAME = /^[A-Za-z][A-Za-z0-9_.-]{0,31}$/;
@@ -27,7 +28,12 @@ const SHOWN_TEXT = 24;
 
 class RowProblem extends Error {}
 
-function readValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): FoundValue {
+function readValue(
+  sqlite3: Sqlite3,
+  stmt: Sqlite3Statement,
+  index: number,
+  decoder: TextDecoder | undefined,
+): FoundValue {
   const { capi } = sqlite3;
   const pointer = stmt.pointer;
   if (pointer === undefined) throw new Error("The statement is finalized");
@@ -44,12 +50,35 @@ function readValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): Fou
     case capi.SQLITE_FLOAT:
       return { kind: "real", value: capi.sqlite3_column_double(pointer, index) };
     case capi.SQLITE_TEXT: {
+      if (decoder !== undefined) return utf16Text(sqlite3, stmt, index, decoder);
       const bytes = capi.sqlite3_column_bytes(pointer, index);
       if (bytes > MAX_TEXT_BYTES) return { kind: "unreadable", what: `einen Text von ${bytes} Bytes` };
       return { kind: "text", value: capi.sqlite3_column_text(pointer, index) ?? "" };
     }
     default:
       return { kind: "unreadable", what: "Binärdaten" };
+  }
+}
+
+/** A text of a UTF-16 file, which the engine sees as bytes only: decoded here. */
+function utf16Text(
+  sqlite3: Sqlite3,
+  stmt: Sqlite3Statement,
+  index: number,
+  decoder: TextDecoder,
+): FoundValue {
+  const { capi, wasm } = sqlite3;
+  const pointer = stmt.pointer;
+  if (pointer === undefined) throw new Error("The statement is finalized");
+  const start = capi.sqlite3_column_blob(pointer, index);
+  const bytes = capi.sqlite3_column_bytes(pointer, index);
+  if (bytes > 2 * MAX_TEXT_BYTES) return { kind: "unreadable", what: `einen Text von ${bytes} Bytes` };
+  const raw =
+    bytes === 0 || !start ? new Uint8Array() : wasm.heap8u().slice(Number(start), Number(start) + bytes);
+  try {
+    return { kind: "text", value: decoder.decode(raw) };
+  } catch {
+    return { kind: "unreadable", what: "einen Text, der kein UTF-16 ist" };
   }
 }
 
@@ -83,9 +112,10 @@ function readsAsDate(text: string): boolean {
 }
 
 const COUNT = { accepts: (v: SqlValue) => isWhole(v, 0), wants: "muss eine ganze Zahl ab 0 sein" };
+// Older versions let negative weights through; the app never stored one beyond the heaviest bell.
 const WEIGHT = {
-  accepts: (v: SqlValue) => v.kind === "real" && Number.isFinite(v.value),
-  wants: "muss eine endliche Dezimalzahl sein",
+  accepts: (v: SqlValue) => v.kind === "real" && Math.abs(v.value) <= MAX_WEIGHT_KG,
+  wants: `muss eine Dezimalzahl von -${MAX_WEIGHT_KG} bis ${MAX_WEIGHT_KG} sein`,
 };
 
 interface Rule {
@@ -95,16 +125,17 @@ interface Rule {
 
 /** What each column accepts; program and blockDay may be empty, as in every row from before they existed. */
 const RULES: Readonly<Partial<Record<TrainingColumn, Rule>>> = {
-  id: {
-    accepts: (v) => isWhole(v, 1, MAX_RESTORED_ID),
-    wants: `muss eine ganze Zahl von 1 bis ${MAX_RESTORED_ID} sein`,
-  },
+  // Any id the app can have given; one too high for the next training to follow is renumbered.
+  id: { accepts: (v) => isWhole(v, 1), wants: "muss eine ganze Zahl ab 1 sein" },
   date: { accepts: (v) => v.kind === "text" && readsAsDate(v.value), wants: "muss ein lesbares Datum sein" },
   sets: COUNT,
   weightLeft: WEIGHT,
   weightRight: WEIGHT,
   repsPerSet: COUNT,
-  duration: COUNT,
+  duration: {
+    accepts: (v) => isWhole(v, 0, MAX_DURATION_S),
+    wants: `muss eine ganze Zahl von 0 bis ${MAX_DURATION_S} sein`,
+  },
   program: {
     accepts: (v) => v.kind === "null" || (v.kind === "text" && PROGRAM_NAME.test(v.value)),
     wants: "muss eine Programmbezeichnung sein",
@@ -159,22 +190,32 @@ function checkedRow(found: ReadonlyMap<string, FoundValue>): RowForm {
   return session.toMap().map(([column, value]) => [column, empty(column) ? SQL_NULL : value] as const);
 }
 
+/** Reads the rows of a checked file one at a time; `close` ends the read. */
+export interface BackupRowReader {
+  /** The next row in the form to store, or undefined after the last; a row that fails refuses the file. */
+  next(): RowForm | undefined;
+  close(): void;
+}
+
 /**
- * Every row of the file's table `training`, in the file's own order, checked and in the form to
- * store; `columns` are the ones its version has. The first row that fails refuses the file.
+ * The rows of the file's table `training`, in the file's own order, checked and in the form to store;
+ * `shape` names the columns its version has and how its texts are encoded.
  */
-export function readBackupRows(
-  sqlite3: Sqlite3,
-  db: Sqlite3Database,
-  columns: readonly TrainingColumn[],
-): RowForm[] {
-  const stmt = reading(() => db.prepare(`SELECT ${columns.map((c) => `"${c}"`).join(", ")} FROM training`));
-  try {
-    const rows: RowForm[] = [];
-    const rowOfId = new Map<number, number>();
-    while (reading(() => stmt.step())) {
-      const number = rows.length + 1;
-      const found = new Map(columns.map((column, i) => [column, readValue(sqlite3, stmt, i)] as const));
+export function readBackupRows(sqlite3: Sqlite3, db: Sqlite3Database, shape: BackupShape): BackupRowReader {
+  const names = shape.columns.map(({ nameInFile }) => `"${nameInFile.replaceAll('"', '""')}"`);
+  const columns = shape.columns.map(({ column }) => column);
+  // Never an index: a UTF-16 file's text keys are read as bytes, and the file's own order is the one told.
+  const stmt = reading(() => db.prepare(`SELECT ${names.join(", ")} FROM training NOT INDEXED`));
+  const decoder = utf16Decoder(shape.encoding);
+  const rowOfId = new Map<number, number>();
+  let number = 0;
+  return {
+    next() {
+      if (!reading(() => stmt.step())) return undefined;
+      number += 1;
+      const found = new Map(
+        columns.map((column, i) => [column, readValue(sqlite3, stmt, i, decoder)] as const),
+      );
       const id = found.get("id");
       try {
         const row = checkedRow(found);
@@ -184,7 +225,7 @@ export function readBackupRows(
             throw new RowProblem(`die id ${id.value} hat schon Eintrag Nr. ${earlier}`);
           rowOfId.set(id.value, number);
         }
-        rows.push(row);
+        return row;
       } catch (error) {
         if (!(error instanceof RowProblem)) throw error;
         const named = id?.kind === "integer" ? ` (id ${id.value})` : "";
@@ -192,9 +233,13 @@ export function readBackupRows(
           `Der Eintrag Nr. ${number}${named} der Tabelle training ist ungültig: ${error.message}.`,
         );
       }
-    }
-    return rows;
-  } finally {
-    stmt.finalize();
-  }
+    },
+    close() {
+      stmt.finalize();
+    },
+  };
+}
+
+function utf16Decoder(encoding: TextEncoding): TextDecoder | undefined {
+  return encoding === "utf-8" ? undefined : new TextDecoder(encoding, { fatal: true });
 }

@@ -287,28 +287,52 @@ describe("reading one stored training back and deleting trainings", () => {
     expect(rowCount()).toBe(2);
   });
 
-  it("deletes exactly the row with the given id, which is never handed out again", async () => {
+  it("deletes exactly the training shown, whose id is never handed out again", async () => {
     for (const sets of [1, 2, 3])
       await helper.saveTraining(session(`2024-03-0${sets}T18:00:00.000`, { sets }));
-    expect(await helper.deleteTraining(2)).toBe(true);
+    const shown = (await helper.getHistory()).find((s) => s.sets === 2);
+    if (!shown) throw new Error("the second training is not stored");
+    expect(await helper.deleteTraining(shown)).toBe(true);
     expect((await helper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
       [3, 3],
       [1, 1],
     ]);
-    // Deleting it again, or an id nobody has, changes nothing and says so.
-    expect(await helper.deleteTraining(2)).toBe(false);
-    expect(await helper.deleteTraining(-1)).toBe(false);
+    // Deleting it again changes nothing and says so.
+    expect(await helper.deleteTraining(shown)).toBe(false);
     expect(rowCount()).toBe(2);
     await helper.saveTraining(session("2024-03-09T18:00:00.000"));
     file.restart();
     expect((await helper.getHistory()).map((s) => s.id)).toEqual([4, 3, 1]);
   });
 
-  it("refuses an id that is no whole number and deletes nothing", async () => {
+  // What the user saw of training 2, against what row 2 holds by the time "Löschen" is pressed.
+  it.each([
+    [
+      "another training has its id now (a restore in another tab)",
+      "date = '2024-03-01T18:00:00.000', sets = 1",
+    ],
+    ["its date differs by a microsecond", "date = '2024-03-02T18:00:00.000001'"],
+    ["its sets differ", "sets = 7"],
+    ["its weight differs", "weightRight = 12.0"],
+    ["its reps differ", "repsPerSet = 5"],
+    ["its duration differs", "duration = 1199"],
+  ])("deletes nothing when %s", async (_, change) => {
+    for (const day of [1, 2, 3])
+      await helper.saveTraining(session(`2024-03-0${day}T18:00:00.000`, { sets: day }));
+    const shown = (await helper.getHistory()).find((s) => s.id === 2);
+    if (!shown) throw new Error("the second training is not stored");
+    file.exec(`UPDATE training SET ${change} WHERE id = 2`);
+    const before = file.exec("SELECT * FROM training ORDER BY id");
+
+    expect(await helper.deleteTraining(shown)).toBe(false);
+    expect(file.exec("SELECT * FROM training ORDER BY id")).toEqual(before);
+  });
+
+  it("refuses a training without an id, as the Training screen makes it, and deletes nothing", async () => {
     await helper.saveTraining(session("2024-03-05T18:00:00.000"));
-    for (const id of [Number.NaN, 1.5]) {
-      await expect(helper.deleteTraining(id)).rejects.toMatchObject({ name: "RangeError" });
-    }
+    await expect(helper.deleteTraining(session("2024-03-05T18:00:00.000"))).rejects.toMatchObject({
+      name: "TypeError",
+    });
     expect(rowCount()).toBe(1);
   });
 });

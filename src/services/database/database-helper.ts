@@ -10,11 +10,12 @@ import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
 import type { BackupSummary } from "./backup-check";
 import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
+import type { RebuildProgress } from "./backup-restore";
 import {
   EngineLoadError,
   errorFromData,
+  type DatabaseMessage,
   type DatabaseOperations,
-  type DatabaseResponse,
   type DatabaseTransport,
   type OperationName,
 } from "./protocol";
@@ -35,6 +36,7 @@ function tellOtherTabs(topic: string = STORED_ROWS_CHANGED): void {
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
+  progress?: ((progress: RebuildProgress) => void) | undefined;
 }
 
 class DatabaseClient {
@@ -62,6 +64,7 @@ class DatabaseClient {
   call<K extends OperationName>(
     op: K,
     args: DatabaseOperations[K]["args"],
+    progress?: (progress: RebuildProgress) => void,
   ): Promise<DatabaseOperations[K]["result"]> {
     if (this.#failure) return Promise.reject(this.#failure);
     const id = this.#nextId++;
@@ -70,15 +73,20 @@ class DatabaseClient {
         // The host answers request `id` with the result of operation `op`; the protocol guarantees the type.
         resolve: (result) => resolve(result as DatabaseOperations[K]["result"]),
         reject,
+        progress,
       });
       // The union of requests cannot be narrowed from a generic key; op and args belong together here.
       this.#transport.send({ id, op, args } as Parameters<DatabaseTransport["send"]>[0]);
     });
   }
 
-  #receive(response: DatabaseResponse): void {
+  #receive(response: DatabaseMessage): void {
     const pending = this.#pending.get(response.id);
     if (!pending) return;
+    if ("progress" in response) {
+      pending.progress?.(response.progress);
+      return;
+    }
     this.#pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
     else {
@@ -97,9 +105,10 @@ let client: DatabaseClient | undefined;
 function call<K extends OperationName>(
   op: K,
   args: DatabaseOperations[K]["args"],
+  progress?: (progress: RebuildProgress) => void,
 ): Promise<DatabaseOperations[K]["result"]> {
   client ??= new DatabaseClient(createTransport());
-  return client.call(op, args);
+  return client.call(op, args, progress);
 }
 
 /**
@@ -145,9 +154,13 @@ async function getTraining(date: LocalDateTime): Promise<TrainingSession | null>
   return row === null ? null : TrainingSession.fromMap(row);
 }
 
-/** Deletes the stored session with row id `id`; resolves with whether a row went. */
-async function deleteTraining(id: number): Promise<boolean> {
-  const deleted = (await call("deleteTraining", { id })) > 0;
+/**
+ * Deletes the stored session that `session` (read from the file, with its id) shows: the row with its
+ * id and the same date, sets, weights, reps and duration. Resolves with whether a row went; when the
+ * ids changed underneath it (a restore in another tab), nothing is deleted and it resolves false.
+ */
+async function deleteTraining(session: TrainingSession): Promise<boolean> {
+  const deleted = (await call("deleteTraining", { row: session.toMap() })) > 0;
   if (deleted) tellOtherTabs();
   return deleted;
 }
@@ -179,17 +192,26 @@ function exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
   return call("exportImage", {});
 }
 
-/** Checks a file to restore; rejects with a `BackupRejectedError` naming what is wrong. Changes nothing. */
-function checkBackup(image: Uint8Array): Promise<BackupSummary> {
-  return call("checkBackup", { image });
+/**
+ * Checks a file to restore; rejects with a `BackupRejectedError` naming what is wrong. Changes nothing.
+ * `progress` hears how many rows are checked so far.
+ */
+function checkBackup(
+  image: Uint8Array,
+  progress?: (progress: RebuildProgress) => void,
+): Promise<BackupSummary> {
+  return call("checkBackup", { image }, progress);
 }
 
 /**
  * Replaces the session file with `image` after checking it again, in one stored step; a refused or
  * failed restore leaves the stored file as it was.
  */
-async function restoreBackup(image: Uint8Array): Promise<BackupSummary> {
-  const summary = await call("restoreBackup", { image });
+async function restoreBackup(
+  image: Uint8Array,
+  progress?: (progress: RebuildProgress) => void,
+): Promise<BackupSummary> {
+  const summary = await call("restoreBackup", { image }, progress);
   tellOtherTabs();
   return summary;
 }

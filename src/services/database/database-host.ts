@@ -1,8 +1,10 @@
-// The worker side of the protocol: owns the one open session file, answers requests one at a time
-// (so writes are serialized and a second open waits for the first and finds the file open), and
-// turns every failure into a response with the error's name and message.
+// The worker side of the protocol: owns the one open session file, answers requests on it one at a
+// time (so writes are serialized and a second open waits for the first and finds the file open), and
+// turns every failure into a response with the error's name and message. A backup's check reads no
+// session file and goes beside that queue, in chunks, so a finish asked for meanwhile is stored at
+// once; a restore queues only its last step, the swap of the whole file.
 import type { BackupSummary } from "./backup-check";
-import { rebuildBackup } from "./backup-restore";
+import { rebuildBackup, type RebuildProgress } from "./backup-restore";
 import type { ImageStore } from "./image-store";
 import {
   errorToData,
@@ -11,8 +13,25 @@ import {
   type DatabaseResponse,
   type OperationName,
 } from "./protocol";
+import { insertTraining } from "./session-schema";
+import type { RowForm } from "../../models/sql-value";
 import { SessionFile } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
+
+/**
+ * Lets the worker take the messages that came meanwhile (a store, say) between two chunks of a
+ * backup's rows. A message to itself, not a timer: nested timers are held back to 4 ms each.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export class DatabaseHost {
   readonly #loadSqlite: () => Promise<Sqlite3>;
@@ -20,32 +39,50 @@ export class DatabaseHost {
   #sqlite3: Promise<Sqlite3> | undefined;
   #slot: SessionFile | undefined;
   #queue: Promise<unknown> = Promise.resolve();
+  // Restores being rebuilt, and the trainings stored meanwhile: those go into the restored file too,
+  // so a finish pressed during a restore is not replaced by it.
+  #restoring = 0;
+  readonly #storedDuringRestore: RowForm[] = [];
 
   constructor(loadSqlite: () => Promise<Sqlite3>, store: ImageStore) {
     this.#loadSqlite = loadSqlite;
     this.#store = store;
   }
 
-  handle(request: DatabaseRequest): Promise<DatabaseResponse> {
-    const run = this.#queue.then(() => this.#run(request));
-    this.#queue = run.catch(() => undefined);
+  /** Answers `request`; a backup's check and restore tell their progress through `onProgress`. */
+  handle(
+    request: DatabaseRequest,
+    onProgress?: (progress: RebuildProgress) => void,
+  ): Promise<DatabaseResponse> {
+    let run: Promise<DatabaseOperations[OperationName]["result"]>;
+    if (request.op === "checkBackup") run = this.#check(request.args.image, onProgress);
+    else if (request.op === "restoreBackup") run = this.#restore(request.args.image, onProgress);
+    else {
+      run = this.#queue.then(() => this.#run(request));
+      this.#queue = run.catch(() => undefined);
+    }
     return run.then(
       (result): DatabaseResponse => ({ id: request.id, ok: true, result }),
       (error: unknown): DatabaseResponse => ({ id: request.id, ok: false, error: errorToData(error) }),
     );
   }
 
-  async #run(request: DatabaseRequest): Promise<DatabaseOperations[OperationName]["result"]> {
+  async #run(
+    request: Exclude<DatabaseRequest, { op: "checkBackup" | "restoreBackup" }>,
+  ): Promise<DatabaseOperations[OperationName]["result"]> {
     switch (request.op) {
       case "open":
         await this.#open();
         return;
-      case "insertTraining":
-        return (await this.#open()).insertTraining(request.args.row);
+      case "insertTraining": {
+        const inserted = await (await this.#open()).insertTraining(request.args.row);
+        if (inserted && this.#restoring > 0) this.#storedDuringRestore.push(request.args.row);
+        return inserted;
+      }
       case "queryTraining":
         return (await this.#open()).queryTraining(request.args.date);
       case "deleteTraining":
-        return (await this.#open()).deleteTraining(request.args.id);
+        return (await this.#open()).deleteTraining(request.args.row);
       case "queryHistory":
         return (await this.#open()).queryHistory();
       case "queryAllTrainings":
@@ -54,13 +91,6 @@ export class DatabaseHost {
         return (await this.#open()).queryProgress();
       case "exportImage":
         return (await this.#open()).exportImage();
-      case "checkBackup": {
-        const { db, summary } = rebuildBackup(await this.#engine(), request.args.image);
-        db.close();
-        return summary;
-      }
-      case "restoreBackup":
-        return this.#restore(request.args.image);
       case "takeReport":
         return (await this.#open()).takeReport(request.args);
       case "settleReport":
@@ -68,6 +98,27 @@ export class DatabaseHost {
       case "queryReports":
         return (await this.#open()).queryReports();
     }
+  }
+
+  /**
+   * Between two chunks of a backup's rows: the requests that came meanwhile are queued, and the
+   * backup goes on once they are done, so a store never waits for a whole file.
+   */
+  readonly #giveWay = async (): Promise<void> => {
+    await nextTurn();
+    await this.#queue;
+  };
+
+  async #check(image: Uint8Array, onProgress?: (progress: RebuildProgress) => void): Promise<BackupSummary> {
+    const sqlite3 = await this.#engine();
+    // A store sent along with the check goes first: opening the file is the longest step without a pause.
+    await this.#giveWay();
+    const { db, summary } = await rebuildBackup(sqlite3, image, {
+      pause: this.#giveWay,
+      ...(onProgress && { onProgress }),
+    });
+    db.close();
+    return summary;
   }
 
   #engine(): Promise<Sqlite3> {
@@ -87,16 +138,47 @@ export class DatabaseHost {
 
   /**
    * Needs no open session file: a stored file that no longer opens is exactly what a restore mends.
-   * Every request after it reads the restored file.
+   * The new file is built beside the queue; the swap waits its turn there, takes in the trainings
+   * stored meanwhile, and every request after it reads the restored file.
    */
-  async #restore(image: Uint8Array): Promise<BackupSummary> {
+  async #restore(
+    image: Uint8Array,
+    onProgress?: (progress: RebuildProgress) => void,
+  ): Promise<BackupSummary> {
     const sqlite3 = await this.#engine();
-    // A new file with the file's rows, never the file itself; a version-1 file's rows land in the
-    // current schema like that.
-    const { db, summary } = rebuildBackup(sqlite3, image);
-    const replaced = await SessionFile.replace(sqlite3, this.#store, db);
-    this.#slot?.close();
-    this.#slot = replaced;
-    return summary;
+    // From here on a stored training is kept by the restore too.
+    this.#restoring += 1;
+    await this.#giveWay();
+    let rebuilt: Awaited<ReturnType<typeof rebuildBackup>>;
+    try {
+      // A new file with the file's rows, never the file itself; a version-1 file's rows land in the
+      // current schema like that.
+      rebuilt = await rebuildBackup(sqlite3, image, {
+        pause: this.#giveWay,
+        ...(onProgress && { onProgress }),
+      });
+    } catch (error) {
+      this.#doneRestoring();
+      throw error;
+    }
+    const swap = this.#queue.then(async () => {
+      const { db, summary } = rebuilt;
+      try {
+        for (const row of this.#storedDuringRestore) insertTraining(sqlite3, db, row);
+      } finally {
+        this.#doneRestoring();
+      }
+      const replaced = await SessionFile.replace(sqlite3, this.#store, db);
+      this.#slot?.close();
+      this.#slot = replaced;
+      return summary;
+    });
+    this.#queue = swap.catch(() => undefined);
+    return swap;
+  }
+
+  #doneRestoring(): void {
+    this.#restoring -= 1;
+    if (this.#restoring === 0) this.#storedDuringRestore.length = 0;
   }
 }

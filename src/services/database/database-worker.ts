@@ -3,11 +3,13 @@
 import { DatabaseHost } from "./database-host";
 import { IndexedDbImageStore } from "./indexed-db-image-store";
 import { loadSqlite } from "./load-sqlite";
-import type { DatabaseRequest } from "./protocol";
+import type { DatabaseMessage, DatabaseRequest } from "./protocol";
 
 const host = new DatabaseHost(loadSqlite, new IndexedDbImageStore("brimvel_training.db"));
 
 self.addEventListener("message", (event: MessageEvent<DatabaseRequest>) => {
   // The host answers every failure as an error response; its promise never rejects.
-  void host.handle(event.data).then((response) => self.postMessage(response));
+  const { id } = event.data;
+  const tell = (message: DatabaseMessage) => self.postMessage(message);
+  void host.handle(event.data, (progress) => tell({ id, progress })).then(tell);
 });

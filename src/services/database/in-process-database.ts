@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { replaceDatabaseTransport } from "./database-helper";
 import { DatabaseHost } from "./database-host";
 import { MemoryImageStore } from "./image-store";
-import { EngineLoadError, type DatabaseResponse, type DatabaseTransport } from "./protocol";
+import { EngineLoadError, type DatabaseMessage, type DatabaseTransport } from "./protocol";
 import { databaseFromImage } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 
@@ -81,7 +81,7 @@ interface InProcessTransport extends DatabaseTransport {
 }
 
 function inProcessTransport(host: DatabaseHost): InProcessTransport {
-  let receive: ((response: DatabaseResponse) => void) | undefined;
+  let receive: ((message: DatabaseMessage) => void) | undefined;
   let fail: ((error: Error) => void) | undefined;
   let crashed = false;
   return {
@@ -89,9 +89,10 @@ function inProcessTransport(host: DatabaseHost): InProcessTransport {
       if (crashed) return;
       // Cloned both ways, as postMessage would, so nothing but plain data crosses. The host answers
       // every failure as an error response; its promise never rejects.
-      void host.handle(structuredClone(request)).then((response) => {
-        if (!crashed) receive?.(structuredClone(response));
-      });
+      const tell = (message: DatabaseMessage) => {
+        if (!crashed) receive?.(structuredClone(message));
+      };
+      void host.handle(structuredClone(request), (progress) => tell({ id: request.id, progress })).then(tell);
     },
     onResponse(receiver) {
       receive = receiver;

@@ -5,6 +5,7 @@
 import type { RowForm } from "../../models/sql-value";
 import { BackupRejectedError, type BackupSummary } from "./backup-check";
 import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
+import type { RebuildProgress } from "./backup-restore";
 import type { ProgressRows } from "./session-schema";
 
 /** Operation name -> argument and result of that operation. */
@@ -15,8 +16,11 @@ export interface DatabaseOperations {
   insertTraining: { args: { row: RowForm }; result: boolean };
   /** The newest row with this date text, or null when there is none. */
   queryTraining: { args: { date: string }; result: RowForm | null };
-  /** Deletes the row with this id; the result is how many rows went (0 or 1). */
-  deleteTraining: { args: { id: number }; result: number };
+  /**
+   * Deletes the row with this row's id and the values shown of it (date, sets, weights, reps,
+   * duration); the result is how many rows went (0 or 1). A row whose values differ stays.
+   */
+  deleteTraining: { args: { row: RowForm }; result: number };
   queryHistory: { args: Record<string, never>; result: RowForm[] };
   /** Every row, newest first. */
   queryAllTrainings: { args: Record<string, never>; result: RowForm[] };
@@ -24,9 +28,15 @@ export interface DatabaseOperations {
   queryProgress: { args: Record<string, never>; result: ProgressRows };
   /** The session file's bytes, a normal SQLite file. */
   exportImage: { args: Record<string, never>; result: Uint8Array<ArrayBuffer> };
-  /** Checks a file to restore, and counts the rows a restore would take over, without touching the session file. */
+  /**
+   * Checks a file to restore, and counts the rows a restore would take over, without touching the
+   * session file. Tells its progress as it goes; other requests are answered meanwhile.
+   */
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
-  /** Checks the file again and makes a new session file of its rows (never of the file itself). */
+  /**
+   * Checks the file again and makes a new session file of its rows (never of the file itself); a
+   * training stored meanwhile is kept. Tells its progress as it goes.
+   */
   restoreBackup: { args: { image: Uint8Array }; result: BackupSummary };
   /** The oldest owed report, with the sending tab's turn taken; or none owed, or another tab's turn. */
   takeReport: { args: TakeReportArgs; result: ReportTurn };
@@ -51,11 +61,20 @@ export type DatabaseResponse =
   | { readonly id: number; readonly ok: true; readonly result: DatabaseOperations[OperationName]["result"] }
   | { readonly id: number; readonly ok: false; readonly error: ErrorData };
 
+/** Word from a request that is still under way: how far a backup's check has come. */
+export interface DatabaseProgress {
+  readonly id: number;
+  readonly progress: RebuildProgress;
+}
+
+/** What a host sends back: progress of a request under way, or its one response. */
+export type DatabaseMessage = DatabaseResponse | DatabaseProgress;
+
 /** Anything that carries requests to a database host and brings its responses back. */
 export interface DatabaseTransport {
   send(request: DatabaseRequest): void;
-  /** Installs the one receiver of responses. */
-  onResponse(receive: (response: DatabaseResponse) => void): void;
+  /** Installs the one receiver of responses and progress messages. */
+  onResponse(receive: (message: DatabaseMessage) => void): void;
   /** Installs the receiver of a failure of the host itself (a worker that could not start). */
   onFailure(fail: (error: Error) => void): void;
   /** Ends the host; nothing more is answered. */

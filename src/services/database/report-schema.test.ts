@@ -104,7 +104,9 @@ describe("which trainings owe a report", () => {
   it("drops the report of a deleted training", async () => {
     await DatabaseHelper.saveTraining(session("2024-03-05T18:00:00.000"));
     await DatabaseHelper.saveTraining(session("2024-03-05T19:00:00.000"));
-    await DatabaseHelper.deleteTraining(1);
+    const first = (await DatabaseHelper.getHistory()).find((shown) => shown.id === 1);
+    if (!first) throw new Error("the first training is not stored");
+    await DatabaseHelper.deleteTraining(first);
     expect(file.exec("SELECT trainingId FROM report")).toEqual([{ trainingId: 2 }]);
     expect(await takenDate()).toBe("2024-03-05T19:00:00.000");
   });

@@ -159,12 +159,15 @@ export class SessionFile {
     }
   }
 
-  /** Deletes the row with `id`; resolves with the number of rows deleted once the file is stored. */
-  deleteTraining(id: number): Promise<number> {
+  /**
+   * Deletes the row that `row` is (its id and shown values); resolves with the number of rows
+   * deleted once the file is stored. A deleted training is reported no more.
+   */
+  deleteTraining(row: RowForm): Promise<number> {
     return this.#write(() => {
-      const deleted = deleteTraining(this.#sqlite3, this.#db, id);
-      // A deleted training is reported no more.
-      dropReport(this.#db, id);
+      const deleted = deleteTraining(this.#sqlite3, this.#db, row);
+      const id = row.find(([column]) => column === "id")?.[1];
+      if (deleted > 0 && id?.kind === "integer") dropReport(this.#db, id.value);
       return deleted;
     });
   }

@@ -120,6 +120,45 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
   if (rc !== 0) throw new Error(`Binding parameter ${index} failed with code ${rc}`);
 }
 
+/** An insert names exactly the table's columns, nothing that came with the row. */
+function checkColumns(row: RowForm): void {
+  if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
+    throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
+  }
+}
+
+/** One prepared insert of whole rows, run once per row. */
+export interface RowInsert {
+  run(row: RowForm): void;
+  finalize(): void;
+}
+
+/**
+ * A plain insert of whole rows (nulls bound as null), prepared once: what fills a new file from a
+ * backup, where every row comes over, two of the same date included, in one transaction.
+ */
+export function prepareRowInsert(sqlite3: Sqlite3, db: Sqlite3Database): RowInsert {
+  const stmt = db.prepare(
+    `INSERT INTO training (${TRAINING_COLUMNS.join(", ")}) VALUES (${TRAINING_COLUMNS.map(() => "?").join(", ")})`,
+  );
+  return {
+    run(row) {
+      checkColumns(row);
+      const pointer = stmt.pointer;
+      if (pointer === undefined) throw new Error("The statement is finalized");
+      for (const [i, [, value]] of row.entries()) {
+        if (value.kind === "null") sqlite3.capi.sqlite3_bind_null(pointer, i + 1);
+        else bindValue(sqlite3, stmt, i + 1, value);
+      }
+      stmt.step();
+      stmt.reset();
+    },
+    finalize() {
+      stmt.finalize();
+    },
+  };
+}
+
 /**
  * One INSERT OR REPLACE naming every column of the table; nulls stand as NULL, all else is bound.
  * A training is known by its date, kept to the microsecond: the row goes in only when no row has that
@@ -127,10 +166,7 @@ function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, valu
  * did succeed, another tab, a reload during the store) changes nothing. Returns whether a row went in.
  */
 export function insertTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): boolean {
-  // The insert names exactly these columns, nothing that came with the row.
-  if (row.length !== TRAINING_COLUMNS.length || row.some(([column], i) => column !== TRAINING_COLUMNS[i])) {
-    throw new TypeError(`A training row must have the columns ${TRAINING_COLUMNS.join(", ")} in this order`);
-  }
+  checkColumns(row);
   const date = row[TRAINING_COLUMNS.indexOf("date")]?.[1];
   if (date?.kind !== "text") throw new TypeError("A training row needs its date as text");
   const placeholders = row.map(([, value]) => (value.kind === "null" ? "NULL" : "?"));
@@ -155,12 +191,31 @@ function checkId(id: number): void {
   if (!Number.isSafeInteger(id)) throw new RangeError(`A row id must be a whole number, got ${id}`);
 }
 
-/** Deletes the row with `id` (a bound parameter); returns how many rows went, 0 or 1. */
-export function deleteTraining(sqlite3: Sqlite3, db: Sqlite3Database, id: number): number {
-  checkId(id);
-  const stmt = db.prepare("DELETE FROM training WHERE id = ?");
+/** What the history card shows of a training, besides its id: what a deletion must find unchanged. */
+const SHOWN_COLUMNS = ["date", "sets", "weightLeft", "weightRight", "repsPerSet", "duration"] as const;
+
+/**
+ * Deletes the row that `row` (read from the file, with its id) is: the row with its id and the same
+ * values in the columns shown of it. Ids change when a restore replaces the file, so an id alone
+ * could name another training. Returns how many rows went, 0 or 1.
+ */
+export function deleteTraining(sqlite3: Sqlite3, db: Sqlite3Database, row: RowForm): number {
+  const value = (column: string) => row.find(([name]) => name === column)?.[1];
+  const id = value("id");
+  if (id?.kind !== "integer") throw new TypeError("Only a stored training, with its id, can be deleted");
+  checkId(id.value);
+  const shown = SHOWN_COLUMNS.map((column) => {
+    const found = value(column);
+    if (found === undefined || found.kind === "null")
+      throw new TypeError(`A training row needs its ${column}`);
+    return found;
+  });
+  const stmt = db.prepare(
+    `DELETE FROM training WHERE id = ? AND ${SHOWN_COLUMNS.map((column) => `${column} = ?`).join(" AND ")}`,
+  );
   try {
-    bindValue(sqlite3, stmt, 1, { kind: "integer", value: id });
+    bindValue(sqlite3, stmt, 1, id);
+    for (const [i, found] of shown.entries()) bindValue(sqlite3, stmt, i + 2, found);
     stmt.step();
   } finally {
     stmt.finalize();

@@ -1,6 +1,6 @@
 // Starts the database worker. Called inside the first database call (the app makes one when the
 // browser is idle after the first paint), so the worker and SQLite's WASM never delay that paint.
-import type { DatabaseResponse, DatabaseTransport } from "./protocol";
+import type { DatabaseMessage, DatabaseTransport } from "./protocol";
 
 export function createWorkerTransport(): DatabaseTransport {
   const worker = new Worker(new URL("./database-worker.ts", import.meta.url), {
@@ -12,7 +12,7 @@ export function createWorkerTransport(): DatabaseTransport {
       worker.postMessage(request);
     },
     onResponse(receive) {
-      worker.addEventListener("message", (event: MessageEvent<DatabaseResponse>) => receive(event.data));
+      worker.addEventListener("message", (event: MessageEvent<DatabaseMessage>) => receive(event.data));
     },
     onFailure(fail) {
       worker.addEventListener("error", (event) => {
