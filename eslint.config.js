@@ -8,7 +8,8 @@ import tseslint from "typescript-eslint";
 //   models below services. Besides: the app shell puts screens, providers and the snack bars together;
 //   screens use the per-screen platform hooks (timers, the chime, the wake lock); providers hold records
 //   (models) and settings (platform preferences); services write numbers as format does; format writes
-//   dates of models. The state gateway is the only way to Jotai. src/main.tsx, the start-up, sees all.
+//   dates of models. The state gateway is the only way to Jotai. src/main.tsx, the start-up, sees all
+//   but the testing twins: src/testing/ is for tests alone, and no shipped module may import it.
 const MAY_IMPORT = {
   app: ["screens", "providers", "state", "widgets", "theme", "platform"],
   screens: ["providers", "state", "widgets", "theme", "format", "models", "platform"],
@@ -20,6 +21,18 @@ const MAY_IMPORT = {
   services: ["models", "platform", "format"],
   models: [],
   platform: [],
+  testing: [
+    "app",
+    "screens",
+    "widgets",
+    "theme",
+    "format",
+    "providers",
+    "state",
+    "services",
+    "models",
+    "platform",
+  ],
 };
 const LAYERS = Object.keys(MAY_IMPORT);
 
@@ -72,7 +85,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", ignoreRestSiblings: true }],
       // An async interface whose implementation happens to be synchronous (the preferences over
       // localStorage, an in-memory store) stays async: its errors still arrive as rejections.
       "@typescript-eslint/require-await": "off",
@@ -85,6 +98,21 @@ export default tseslint.config(
     files: ["src/*.{ts,tsx}", "src/**/*.test.{ts,tsx}"],
     ignores: ["src/state/**"],
     rules: JOTAI_THROUGH_GATEWAY,
+  },
+  {
+    // The start-up and the build-time rendering ship; the testing twins do not.
+    files: ["src/*.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["jotai", "jotai/*"], message: "Use the gateway in src/state/." },
+            { regex: "^\\./testing(?:/|$)", message: "src/testing/ is for tests alone." },
+          ],
+        },
+      ],
+    },
   },
   {
     // Page scripts of the browser tests patch the browser's own prototypes and call the originals

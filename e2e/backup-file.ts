@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { LocalDateTime } from "../src/models/local-date-time";
 import { TrainingSession, type TrainingSessionFields } from "../src/models/training-session";
-import { loadSqliteInNode } from "../src/services/database/in-process-database";
+import { loadSqliteInNode } from "../src/testing/in-process-database";
 import { insertTraining, migrateSessionFile } from "../src/services/database/session-schema";
 import { expect, openTab, waitForSnackBar } from "./fixtures";
 

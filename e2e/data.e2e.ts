@@ -4,7 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Page } from "@playwright/test";
 import { formatReal } from "../src/format/real-text";
-import { loadSqliteInNode } from "../src/services/database/in-process-database";
+import { loadSqliteInNode } from "../src/testing/in-process-database";
 import { restoreBackup } from "./backup-file";
 import { expect, gotoApp, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
 import { showTab } from "./training-steps";

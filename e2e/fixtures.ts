@@ -202,7 +202,7 @@ class RecordingBackend implements Backend {
   }
 }
 
-/** Whether the app has taken over the page's own markup (React marks the root it hydrates). */
+/** Whether the app has hydrated the page's own markup (React marks the root it hydrates). */
 function appHasTakenOver(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const root = document.getElementById("root");

@@ -2,7 +2,7 @@
 // sent later (at the next start, after a pause while the app is open, on "Jetzt senden"), exactly once
 // and oldest first; one the backend refused is shown and never sent again.
 import type { Page } from "@playwright/test";
-import { loadSqliteInNode } from "../src/services/database/in-process-database";
+import { loadSqliteInNode } from "../src/testing/in-process-database";
 import { databaseFromImage } from "../src/services/database/session-file";
 import { primaryBlue } from "../src/theme/palette";
 import { buildBackup, restoreBackup, trainingsEveryMinute } from "./backup-file";

@@ -5,7 +5,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureBackend } from "../src/platform/backend-config";
-import { installPreferences, MemoryPreferences } from "../src/platform/preferences";
+import { installPreferences } from "../src/platform/preferences";
+import { MemoryPreferences } from "../src/testing/memory-preferences";
 import { sendTrainingToBackend } from "../src/services/api-service";
 import { freePort } from "./free-port.mjs";
 import {

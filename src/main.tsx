@@ -1,9 +1,10 @@
 // Start-up: set up what the platform needs, each step on its own, then one store for the life of the
 // app and the app inside it. The build renders the first screen into the page (src/prerender.tsx);
-// the app then takes that markup over instead of building it again.
+// the app then hydrates that markup instead of building it again.
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./app/app-root";
-import { holdTapsUntilTakeover } from "./app/taps-before-takeover";
+import { startApp } from "./app/start-app";
+import { holdTapsUntilHydrated } from "./app/taps-before-hydration";
 import { afterNextPaint, printLine } from "./platform/clock";
 import { BROWSER_PLATFORM, installPlatform } from "./platform/platform";
 import { obtainPreferences } from "./platform/preferences";
@@ -46,20 +47,33 @@ async function runSetUpSteps(): Promise<void> {
   }
 }
 
-// The browser's clock, preferences and backend address; tests install theirs in the same one call.
-installPlatform(BROWSER_PLATFORM);
+// The browser's services, as one record: installed here, and handed to the start-up of the app's
+// services; tests install theirs in the same one call.
+const platform = BROWSER_PLATFORM;
+installPlatform(platform);
 const root = document.getElementById("root");
-// Taps on the rendered page before the app has taken it over are kept for it (from here on).
-const taps = root?.hasChildNodes() ? holdTapsUntilTakeover(root) : undefined;
+// Taps on the rendered page before the app has hydrated it are kept for it (from here on).
+const taps = root?.hasChildNodes() ? holdTapsUntilHydrated(root) : undefined;
 await runSetUpSteps();
 
 const store = createAppStore();
+// The services start once the tree is live (React's strict mode runs that effect twice in development).
+let started = false;
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  startApp(store, platform);
+}
 if (root) {
   // The development server serves the page without the rendered markup.
-  // Taking the page over is the longest task of the start; the page's own markup is painted first.
+  // Hydrating the page is the longest task of the start; the page's own markup is painted first.
   if (taps) {
     await afterNextPaint();
     const { replay } = taps.taken();
-    hydrateRoot(root, <AppRoot store={store} onLive={replay} />);
-  } else createRoot(root).render(<AppRoot store={store} />);
-}
+    const onLive = (): void => {
+      replay();
+      startOnce();
+    };
+    hydrateRoot(root, <AppRoot store={store} onLive={onLive} />);
+  } else createRoot(root).render(<AppRoot store={store} onLive={startOnce} />);
+} else startOnce();

@@ -1,6 +1,6 @@
 // Build-time rendering of the first screen (the shell on the Home tab) into the page, with the styles
 // Emotion makes for it, so the page paints before any script has arrived. The browser's first render
-// is the same tree (src/app/app-root.tsx), and it takes over this markup instead of building its own.
+// is the same tree (src/app/app-root.tsx), and it hydrates this markup instead of building its own.
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { renderToString } from "react-dom/server";

@@ -4,11 +4,11 @@
 import { LocalDateTime } from "../../src/models/local-date-time";
 import { TrainingSession } from "../../src/models/training-session";
 import { systemClock } from "../../src/platform/clock";
-import { trainingProvider } from "../../src/providers/training-provider";
+import { trainingProvider } from "../../src/providers/training/training-provider";
 import { DatabaseHelper } from "../../src/services/database/database-helper";
 import { loadSqlite } from "../../src/services/database/load-sqlite";
 import { migrateSessionFile } from "../../src/services/database/session-schema";
-import { createAppStore } from "../../src/state";
+import { createAppStore, subscribeProvider, type AppStore } from "../../src/state";
 
 const PROGRAMS = ["brimvel_1.0", "brimvel_1.1", "brimvel_1.2", "ksk_1.0", "ksk_1.1", "ksk_1.2"] as const;
 const FILL_BATCH = 250;
@@ -22,7 +22,7 @@ export interface HistoryTimings {
 export interface FinishTimings {
   /** From the hand-over to the engine until it reports the row stored. */
   readonly stored: number[];
-  /** The whole finish: store, upload to the loopback backend, reset. */
+  /** The whole finish: store, reset, and the report handed to the browser for the loopback backend. */
   readonly whole: number[];
 }
 
@@ -131,6 +131,17 @@ async function syntheticBackup(count: number): Promise<Uint8Array> {
   }
 }
 
+/** Resolves once the training stored next in `store` has its report handed to the browser. */
+function reportHandedOver(store: AppStore): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = subscribeProvider(store, trainingProvider, (training) => {
+      if (training.stored?.reported !== true) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 const bench: DatabaseBench = {
   async restore(count) {
     const bytes = await syntheticBackup(count);
@@ -167,17 +178,18 @@ const bench: DatabaseBench = {
   },
 
   async finishEach(count) {
-    const notifier = trainingProvider.notifier(createAppStore());
+    const store = createAppStore();
+    const notifier = trainingProvider.notifier(store);
     const stored: number[] = [];
     const whole: number[] = [];
     for (let i = 0; i < count; i += 1) {
       notifier.startTraining(20, 5);
       notifier.completeSet();
-      const session = finishedNow(i);
       const start = performance.now();
-      let storedAt = Number.NaN;
-      await notifier.finishTraining(session, { onStored: () => (storedAt = performance.now()) });
-      stored.push(storedAt - start);
+      const reported = reportHandedOver(store);
+      await notifier.finishTraining();
+      stored.push(performance.now() - start);
+      await reported;
       whole.push(performance.now() - start);
     }
     return { stored, whole };

@@ -75,7 +75,7 @@ export const databaseFigures = {
       d.echo,
       budgets.storeMs,
     );
-    row("Finish: whole (store, upload, reset)", "", "ms", d.finish.whole, d.echo);
+    row("Finish: whole (store, reset, report handed over)", "", "ms", d.finish.whole, d.echo);
     row("Database: store a training, 10,000 rows", "", "ms", d.saveFull, d.echo, budgets.storeMs);
     row("Database: history, 20 of 10,000 rows", "history", "ms", d.history, d.echo, budgets.historyMs);
     note(`the loopback backend received ${backend.uploads - uploadsBefore} uploads from the finishes`);

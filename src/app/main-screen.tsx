@@ -4,11 +4,10 @@ import { HistoryIcon } from "../widgets/icons/history";
 import { HomeIcon } from "../widgets/icons/home";
 import { SettingsIcon } from "../widgets/icons/settings";
 import { SportsGymnasticsIcon } from "../widgets/icons/sports-gymnastics";
-import { lazy, Suspense, useCallback, useEffect, type ComponentType } from "react";
-import { scheduleMicrotask } from "../platform/clock";
+import { lazy, Suspense, useCallback, type ComponentType } from "react";
 import { HomeScreen } from "../screens/home/home-screen";
 import { OpenTrainingTab } from "../screens/home/open-training-tab";
-import { useAppStore, type AppStore } from "../state";
+import { useAppStore } from "../state";
 import { NavigationBar } from "./navigation-bar";
 import { TRAINING_TAB, useTabs } from "./opening-tab";
 
@@ -31,62 +30,11 @@ const TABS: readonly { label: string; Icon: ComponentType; Screen: ComponentType
   { label: "Historie", Icon: HistoryIcon, Screen: HistoryScreen },
 ];
 
-// Stores whose settings load has been started. The root screen lives once per app start, but React's
-// strict mode runs effects twice in development and a remount must not load again either.
-const settingsLoadStarted = new WeakSet<AppStore>();
-
-function scheduleSettingsLoad(store: AppStore): void {
-  if (settingsLoadStarted.has(store)) return;
-  settingsLoadStarted.add(store);
-  // Not awaited: until the load is done every reader sees the defaults. A failing load is not ours to
-  // handle; it leaves the defaults in place and ends up with the platform's unhandled-rejection report.
-  // The settings belong to the other screens, so their code comes after the first paint, with the load.
-  // A save in another tab of the app is followed from before the first read on, so none is missed.
-  // Once the settings say whether the program cycle goes on, the idle training takes its kept place,
-  // and from then on the place another tab keeps; that code comes with the training engine, like the
-  // Training tab itself.
-  scheduleMicrotask(
-    () =>
-      void import("../providers/settings-provider").then(async ({ settingsProvider }) => {
-        const settings = settingsProvider.notifier(store);
-        await settings.followOtherTabs();
-        await settings.loadSettings();
-        const { followKeptCyclePlace, restoreCyclePlace } = await import("../providers/cycle-place");
-        await followKeptCyclePlace(store);
-        if (settings.state.continueCycle) await restoreCyclePlace(store);
-      }),
-  );
-}
-
-// The running training belongs to the app, not to the Training tab: its runner takes over what the
-// journal holds (a reload mid-training) and counts down whichever tab is shown. It comes after the
-// first paint, with the code that the Training tab shares.
-function startTrainingRunner(store: AppStore): void {
-  void import("../providers/training-runner").then((m) => m.trainingRunner(store));
-}
-
-// What another tab of the app stores, deletes or restores shows here too. Until the History tab or a
-// summary has read any row there is nothing to read again, so this comes after the first paint too.
-function followOtherTabsRows(store: AppStore): void {
-  void import("../providers/other-tab-rows").then((m) => m.followOtherTabsRows(store));
-}
-
-// Every stored training is owed its report until the backend has it: the sender tries at every start
-// of the app and at the moments worth a try after it. It reads the database, so it starts when idle.
-function startReportSender(store: AppStore): void {
-  void import("../providers/report-sender").then((m) => m.startReportSender(store));
-}
-
 export function MainScreen() {
   const store = useAppStore();
   // Home, or the Training tab while a training runs (opening-tab.ts).
   const { selected: _selectedIndex, select: _onItemTapped } = useTabs(store);
   const openTraining = useCallback(() => _onItemTapped(TRAINING_TAB), [_onItemTapped]);
-
-  useEffect(() => scheduleSettingsLoad(store), [store]);
-  useEffect(() => startTrainingRunner(store), [store]);
-  useEffect(() => followOtherTabsRows(store), [store]);
-  useEffect(() => startReportSender(store), [store]);
 
   const Screen = TABS[_selectedIndex]?.Screen ?? HomeScreen;
 

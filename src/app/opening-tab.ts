@@ -1,6 +1,6 @@
 // Which tab the root screen shows. The app opens on Home, but an app opened (or reloaded) while a
 // training runs opens on the Training tab, where the athlete left off: the running training is
-// known once the training engine has taken it over from the journal, after the first paint, so the
+// known once the training engine has resumed it from the journal, after the first paint, so the
 // switch comes then. It comes only while the athlete has not picked a tab: once they have, what they
 // picked stands. The same holds for a training started in another tab of the app meanwhile.
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -13,9 +13,9 @@ export const TRAINING_TAB = 2;
 function whenTrainingRuns(store: AppStore, onRunning: () => void): () => void {
   let stopped = false;
   let unsubscribe = (): void => undefined;
-  // The training engine is not part of the first download; the runner that takes over the journal
-  // loads it anyway.
-  void import("../providers/training-provider").then(({ trainingProvider }) => {
+  // The training engine is not part of the first download; the start-up of the app's services, which
+  // resumes the journal's training, loads it anyway.
+  void import("../providers/training/training-provider").then(({ trainingProvider }) => {
     if (stopped) return;
     const check = (): void => {
       if (stopped || !readProvider(store, trainingProvider).isTrainingRunning) return;

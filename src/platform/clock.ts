@@ -13,6 +13,13 @@ export interface Clock {
   startTimeout(delayMs: number, fn: () => void): () => void;
   /** Runs `fn` every `periodMs` until the returned function is called. */
   startPeriodic(periodMs: number, fn: () => void): () => void;
+  /** Runs `fn` once before the next frame is drawn; the returned function cancels it. */
+  beforeNextFrame(fn: () => void): () => void;
+  /**
+   * Runs `fn` once the page has nothing better to do (soon after the first paint), or after a short
+   * delay where the browser cannot tell; the returned function cancels it.
+   */
+  whenIdle(fn: () => void): () => void;
 }
 
 /** The browser's clock and timers. */
@@ -26,6 +33,15 @@ export const browserClock: Clock = {
   startPeriodic(periodMs, fn) {
     const handle = setInterval(fn, periodMs);
     return () => clearInterval(handle);
+  },
+  beforeNextFrame(fn) {
+    const handle = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(handle);
+  },
+  whenIdle(fn) {
+    if (typeof requestIdleCallback !== "function") return browserClock.startTimeout(200, fn);
+    const handle = requestIdleCallback(() => fn(), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
   },
 };
 
@@ -66,7 +82,7 @@ export const systemClock = { wallClockMs, monotonicMs } as const;
 export function afterNextPaint(limitMs = 100): Promise<void> {
   return new Promise((resolve) => {
     const cancel = startTimeout(limitMs, resolve);
-    requestAnimationFrame(() =>
+    installed.beforeNextFrame(() =>
       startTimeout(0, () => {
         cancel();
         resolve();
@@ -85,10 +101,9 @@ export function printLine(line: string): void {
 }
 
 /**
- * Runs `fn` once the browser has nothing better to do (soon after the first paint), or after a short
- * delay where it cannot tell; for work that should be done early but must not hold up the page.
+ * Runs `fn` once the page has nothing better to do (soon after the first paint); for work that should
+ * be done early but must not hold up the page. The returned function cancels it.
  */
-export function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(() => fn(), { timeout: 2000 });
-  else setTimeout(fn, 200);
+export function whenIdle(fn: () => void): () => void {
+  return installed.whenIdle(fn);
 }

@@ -1,12 +1,35 @@
 // Whether the page is seen. Browsers hold back timers while a page is hidden (a background tab, a
 // locked phone); what must happen at a moment on the clock is checked again as soon as it is shown.
 
-/** Calls `fn` each time the page becomes visible; returns the unsubscribe. Nothing happens outside a page. */
-export function onPageVisible(fn: () => void): () => void {
-  if (typeof document === "undefined") return () => undefined;
-  const onChange = (): void => {
-    if (document.visibilityState === "visible") fn();
+export interface PageVisibility {
+  /** Calls `fn` each time the page becomes visible; returns the unsubscribe. */
+  onVisible(fn: () => void): () => void;
+}
+
+/** The document's visibility; nothing happens outside a page. */
+export const documentVisibility: PageVisibility = {
+  onVisible(fn) {
+    if (typeof document === "undefined") return () => undefined;
+    const onChange = (): void => {
+      if (document.visibilityState === "visible") fn();
+    };
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  },
+};
+
+let installed: PageVisibility = documentVisibility;
+
+/** Makes `visibility` the one the app follows from now on; the returned function puts the earlier one back. */
+export function installPageVisibility(visibility: PageVisibility): () => void {
+  const previous = installed;
+  installed = visibility;
+  return () => {
+    installed = previous;
   };
-  document.addEventListener("visibilitychange", onChange);
-  return () => document.removeEventListener("visibilitychange", onChange);
+}
+
+/** Calls `fn` each time the page becomes visible; returns the unsubscribe. */
+export function onPageVisible(fn: () => void): () => void {
+  return installed.onVisible(fn);
 }

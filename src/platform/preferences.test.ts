@@ -2,16 +2,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   installPreferences,
   isUnreadablePreference,
-  MemoryPreferences,
   obtainPreferences,
   PreferenceFormatError,
   PreferenceTypeError,
   StoragePreferences,
   type Preferences,
-  type StorageChange,
-  type StorageEventSource,
   type StorageLike,
 } from "./preferences";
+import { PageTabBus, type StorageChange, type StorageEventSource } from "./tab-bus";
+import { MemoryPreferences } from "../testing/memory-preferences";
 
 /** A Web Storage stand-in over a Map, so the storage-backed store runs in Node on the same tests. */
 class MapStorage implements StorageLike {
@@ -200,10 +199,11 @@ describe("changes made in another tab", () => {
       removeEventListener: (_type, listener) => void listeners.delete(listener),
     };
     const fire = (key: string | null, storageArea: unknown = storage) => {
-      for (const listener of listeners) listener({ key, storageArea });
+      for (const listener of listeners) listener({ key, newValue: null, storageArea });
     };
     const heard: (string | null)[] = [];
-    const stop = new StoragePreferences(storage, events).onOtherTabChange((key) => heard.push(key));
+    const tabs = new PageTabBus({ events, storage });
+    const stop = new StoragePreferences(storage, tabs).onOtherTabChange((key) => heard.push(key));
     fire("brimvel.weightLeft");
     fire("otherApp.weightLeft");
     fire("brimvel.goalSets", new MapStorage());

@@ -1,6 +1,8 @@
 // Typed key-value preferences. Every value is kept together with its type, so that an integer and a
 // real (20 and 16.0) come back as what they were written as, and a read of the wrong type fails
 // instead of quietly turning a number into something else.
+import { PREFERENCES_KEY_PREFIX } from "./stored-keys";
+import { obtainTabBus, type TabBus } from "./tab-bus";
 
 /** The preferences store as the rest of the app sees it: typed, asynchronous reads and writes. */
 export interface Preferences {
@@ -31,7 +33,7 @@ export interface Preferences {
 type ValueType = "int" | "real" | "text" | "bool";
 
 /** One stored value with its type, as it is kept on the device: `{"t":"int","v":20}`. */
-type TaggedValue =
+export type TaggedValue =
   | { readonly t: "int"; readonly v: number }
   | { readonly t: "real"; readonly v: number }
   | { readonly t: "text"; readonly v: string }
@@ -101,7 +103,7 @@ function checkBool(key: string, value: boolean): void {
 }
 
 /** The typed part shared by every way of keeping the tags; subclasses only read and write tags. */
-abstract class TaggedPreferences implements Preferences {
+export abstract class TaggedPreferences implements Preferences {
   protected abstract readTag(key: string): TaggedValue | undefined;
   protected abstract writeTag(key: string, tag: TaggedValue): void;
   protected abstract removeTag(key: string): void;
@@ -160,51 +162,24 @@ abstract class TaggedPreferences implements Preferences {
 /** The part of the Web Storage interface the preferences need (so tests can hand in a plain object). */
 export type StorageLike = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-/** Our keys carry this prefix, so other apps served from the same origin cannot collide with them. */
-export const PREFERENCES_KEY_PREFIX = "brimvel.";
-
-/** What the browser's `storage` event says: which key of which storage another tab changed. */
-export interface StorageChange {
-  /** The full key; null when the whole storage was cleared. */
-  readonly key: string | null;
-  readonly storageArea: unknown;
-}
-
-/** Where the browser tells a page of the changes other pages made to its storage: the window. */
-export interface StorageEventSource {
-  addEventListener(type: "storage", listener: (event: StorageChange) => void): void;
-  removeEventListener(type: "storage", listener: (event: StorageChange) => void): void;
-}
-
 /**
  * Preferences kept in a Web Storage (the browser's `localStorage`). The storage is synchronous and may
  * throw (quota exceeded, storage disabled); since every method is `async`, such a throw becomes a
- * rejected promise and never escapes synchronously into the caller. The browser tells every other
- * tab of a change through `events`; without them no other tab is heard of.
+ * rejected promise and never escapes synchronously into the caller. Another tab's changes come by the
+ * tab bus; without one no other tab is heard of.
  */
 export class StoragePreferences extends TaggedPreferences {
   readonly #storage: StorageLike;
-  readonly #events: StorageEventSource | undefined;
+  readonly #tabs: TabBus | undefined;
 
-  constructor(storage: StorageLike, events?: StorageEventSource) {
+  constructor(storage: StorageLike, tabs?: TabBus) {
     super();
     this.#storage = storage;
-    this.#events = events;
+    this.#tabs = tabs;
   }
 
   onOtherTabChange(listener: (key: string | null) => void): () => void {
-    const events = this.#events;
-    if (events === undefined) return () => undefined;
-    const onStorage = (event: StorageChange): void => {
-      // The same event tells of the session storage of frames in this tab.
-      if (event.storageArea !== this.#storage) return;
-      if (event.key === null) listener(null);
-      else if (event.key.startsWith(PREFERENCES_KEY_PREFIX)) {
-        listener(event.key.slice(PREFERENCES_KEY_PREFIX.length));
-      }
-    };
-    events.addEventListener("storage", onStorage);
-    return () => events.removeEventListener("storage", onStorage);
+    return this.#tabs?.onOtherTabStored((key) => listener(key)) ?? (() => undefined);
   }
 
   protected readTag(key: string): TaggedValue | undefined {
@@ -231,63 +206,6 @@ export class StoragePreferences extends TaggedPreferences {
   }
 }
 
-/** The values that tabs of one app in memory share, and the tabs themselves. */
-interface MemorySpace {
-  readonly values: Map<string, TaggedValue>;
-  readonly tabs: Set<MemoryPreferences>;
-}
-
-/**
- * Preferences that live in memory only: the store of unit tests, one fresh instance per test.
- * `otherTab()` gives a second tab over the same values: each is told of the other's changes a moment
- * later, as the browser's storage event tells them, and only of real changes.
- */
-export class MemoryPreferences extends TaggedPreferences {
-  readonly #space: MemorySpace;
-  readonly #listeners = new Set<(key: string | null) => void>();
-
-  constructor(space: MemorySpace = { values: new Map(), tabs: new Set() }) {
-    super();
-    this.#space = space;
-    space.tabs.add(this);
-  }
-
-  /** Another tab of the app over the same values. */
-  otherTab(): MemoryPreferences {
-    return new MemoryPreferences(this.#space);
-  }
-
-  onOtherTabChange(listener: (key: string | null) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  protected readTag(key: string): TaggedValue | undefined {
-    return this.#space.values.get(key);
-  }
-
-  protected writeTag(key: string, tag: TaggedValue): void {
-    const before = this.#space.values.get(key);
-    this.#space.values.set(key, tag);
-    if (before?.t !== tag.t || before.v !== tag.v) this.#tellOtherTabs(key);
-  }
-
-  protected removeTag(key: string): void {
-    if (this.#space.values.delete(key)) this.#tellOtherTabs(key);
-  }
-
-  #tellOtherTabs(key: string): void {
-    for (const tab of this.#space.tabs) {
-      if (tab === this) continue;
-      for (const listener of [...tab.#listeners]) {
-        queueMicrotask(() => {
-          if (tab.#listeners.has(listener)) listener(key);
-        });
-      }
-    }
-  }
-}
-
 let current: Preferences | undefined;
 
 /**
@@ -300,14 +218,14 @@ export async function obtainPreferences(): Promise<Preferences> {
     const storage: Storage | undefined = globalThis.localStorage;
     if (storage === undefined)
       throw new Error("This environment offers no localStorage for the preferences.");
-    current = new StoragePreferences(storage, typeof window === "undefined" ? undefined : window);
+    current = new StoragePreferences(storage, obtainTabBus());
   }
   return current;
 }
 
 /**
  * Replaces the store that `obtainPreferences` hands out, for tests (and only for them): install a fresh
- * `MemoryPreferences` before each test, or `undefined` to fall back to `localStorage` again. The
+ * `MemoryPreferences` (src/testing) before each test, or `undefined` to fall back to `localStorage` again. The
  * returned function puts the earlier store back. installPlatform installs it with the other services.
  */
 export function installPreferences(preferences: Preferences | undefined): () => void {

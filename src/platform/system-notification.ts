@@ -36,3 +36,18 @@ export async function showSystemNotification(title: string, text: string): Promi
   }
   new Notification(title, { body: text, tag: "training-end" });
 }
+
+/** The notifications as one service, so that a test can stand in for the browser's. */
+export interface SystemNotifications {
+  availability(): NotificationAvailability;
+  requestPermission(): Promise<NotificationPermission>;
+  pageHidden(): boolean;
+  show(title: string, text: string): Promise<void>;
+}
+
+export const browserNotifications: SystemNotifications = {
+  availability: notificationAvailability,
+  requestPermission: requestNotificationPermission,
+  pageHidden,
+  show: showSystemNotification,
+};

@@ -11,3 +11,10 @@ export function vibrate(pattern: number | readonly number[]): void {
     // Some browsers throw instead of returning false when they will not vibrate; either way, no buzz.
   }
 }
+
+/** The buzz as one service, so that a test can stand in for the phone's. */
+export interface Vibration {
+  vibrate(pattern: number | readonly number[]): void;
+}
+
+export const browserVibration: Vibration = { vibrate };

@@ -2,12 +2,12 @@
 // preferences that another tab changes as the browser's storage would.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installPlatform } from "../platform/platform";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory-preferences";
 import { createAppStore, type AppStore } from "../state";
-import { clearCyclePlace, storeCyclePlace } from "./cycle-place-store";
+import { clearCyclePlace, storeCyclePlace } from "../services/cycle-place-store";
 import { followKeptCyclePlace } from "./cycle-place";
-import { CYCLE_START, cyclePlaceOf, repsFor, type CyclePosition } from "./program-cycle";
-import { trainingProvider } from "./training-provider";
+import { CYCLE_START, cyclePlaceOf, repsFor, type CyclePosition } from "../models/program-cycle";
+import { trainingProvider } from "./training/training-provider";
 
 let here: MemoryPreferences;
 let undo: () => void;

@@ -4,11 +4,16 @@
 // (cycle-place-store).
 import { obtainPreferences } from "../platform/preferences";
 import { readProvider, type AppStore } from "../state";
-import { CYCLE_PLACE_KEYS, clearCyclePlace, loadCyclePlace, storeCyclePlace } from "./cycle-place-store";
-import { CYCLE_START, cyclePlaceOf } from "./program-cycle";
+import {
+  CYCLE_PLACE_KEYS,
+  clearCyclePlace,
+  loadCyclePlace,
+  storeCyclePlace,
+} from "../services/cycle-place-store";
+import { CYCLE_START, cyclePlaceOf } from "../models/program-cycle";
 import { rerunInTurn } from "./rerun-in-turn";
 import { settingsProvider } from "./settings-provider";
-import { trainingProvider } from "./training-provider";
+import { trainingProvider } from "./training/training-provider";
 
 /**
  * At start-up, once the settings are loaded: with the cycle going on, the idle training takes the

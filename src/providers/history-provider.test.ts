@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
-import { sampleSession } from "../models/sample-session";
+import { sampleSession } from "../testing/sample-session";
 import { DatabaseHelper } from "../services/database/database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../testing/in-process-database";
 import { createAppStore, readProvider } from "../state";
 import { historyProvider } from "./history-provider";
 

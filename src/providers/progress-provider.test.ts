@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { thisWeek } from "../models/training-progress";
-import { sampleSession } from "../models/sample-session";
+import { sampleSession } from "../testing/sample-session";
 import { systemClock } from "../platform/clock";
 import { DatabaseHelper } from "../services/database/database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../testing/in-process-database";
 import { createAppStore, readProvider, type AppStore } from "../state";
 import { historyProvider } from "./history-provider";
 import { progressProvider } from "./progress-provider";
+import { storedRowsProvider } from "./stored-rows";
 
 let file: InProcessDatabase;
 beforeEach(async () => {
@@ -24,17 +25,20 @@ function trainingsThisWeek(store: AppStore): number | undefined {
   return state.status === "data" ? thisWeek(state.value).trainings : undefined;
 }
 
-it("is summed anew by every refresh of the history, once it has a value", async () => {
+it("is summed anew on every change of the stored rows, once it has a value", async () => {
   const store = createAppStore();
+  storedRowsProvider.notifier(store).follow();
   await historyProvider.refresh(store);
-  // Never watched: a refresh of the history leaves it alone, its first watch sums the rows.
+  await save(LocalDateTime.now(systemClock));
+  await storedRowsProvider.notifier(store).reread();
+  // Never watched: a change of the rows leaves it alone, its first watch sums the rows.
   expect(readProvider(store, progressProvider).status).toBe("idle");
 
   await progressProvider.refresh(store);
-  expect(trainingsThisWeek(store)).toBe(0);
+  expect(trainingsThisWeek(store)).toBe(1);
+  await save(LocalDateTime.parse("2001-01-01T10:00:00.000"));
   await save(LocalDateTime.now(systemClock));
-  await historyProvider.refresh(store);
-  await vi.waitFor(() => expect(trainingsThisWeek(store)).toBe(1));
+  await vi.waitFor(() => expect(trainingsThisWeek(store)).toBe(2));
 });
 
 it("keeps the earlier figures up while it sums them anew", async () => {
@@ -43,7 +47,8 @@ it("keeps the earlier figures up while it sums them anew", async () => {
   await Promise.all([historyProvider.refresh(store), progressProvider.refresh(store)]);
   const before = readProvider(store, progressProvider);
   await save(LocalDateTime.parse("2001-01-01T10:00:00.000"));
-  const refreshing = historyProvider.refresh(store);
+  const refreshing = storedRowsProvider.notifier(store).reread();
+  await Promise.resolve();
   const during = readProvider(store, progressProvider);
   expect(during.status === "data" && [during.value, during.refreshing]).toEqual([
     before.status === "data" && before.value,

@@ -7,7 +7,7 @@ import { LocalDateTime } from "../models/local-date-time";
 import { reportOutcomeOf } from "../models/report-outcome";
 import { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
-import { installTestPlatform, type TestPlatform } from "../services/test-platform";
+import { installTestPlatform, type TestPlatform } from "../testing/test-platform";
 import { createAppStore, readProvider } from "../state";
 import {
   FIRST_PAUSE_MS,

@@ -15,7 +15,7 @@ import { printLine, startTimeout, wallClockMs, whenIdle } from "../platform/cloc
 import { onOnline } from "../platform/network-status";
 import { onPageVisible } from "../platform/page-visibility";
 import { uuidV4 } from "../platform/random";
-import { obtainTabBroadcast, type TabBroadcast } from "../platform/tab-broadcast";
+import { obtainTabBus, type TabBus } from "../platform/tab-bus";
 import { webLock, type ExclusiveLock } from "../platform/web-lock";
 import { sendTrainingToBackend } from "../services/api-service";
 import { DatabaseHelper, REPORTS_CHANGED } from "../services/database/database-helper";
@@ -84,7 +84,7 @@ export interface ReportSenderOptions {
   readonly clock?: ReportClock;
   /** The browser's lock across tabs; null: the tabs take turns through the lease row. */
   readonly lock?: ExclusiveLock | null;
-  readonly tabs?: TabBroadcast;
+  readonly tabs?: TabBus;
 }
 
 /** How a run ended: nothing left owed, a report left owed (or the database failed), or another tab's turn. */
@@ -121,7 +121,7 @@ export class ReportSender {
   readonly #store: AppStore;
   readonly #clock: ReportClock;
   readonly #lock: ExclusiveLock | null;
-  readonly #tabs: TabBroadcast;
+  readonly #tabs: TabBus;
   /** This page's name on the lease row. */
   readonly #holder = uuidV4();
   #running: Promise<RunEnd> | null = null;
@@ -134,7 +134,7 @@ export class ReportSender {
     store,
     clock = PLATFORM_CLOCK,
     lock = webLock(),
-    tabs = obtainTabBroadcast(),
+    tabs = obtainTabBus(),
   }: ReportSenderOptions) {
     this.#store = store;
     this.#clock = clock;
@@ -148,8 +148,9 @@ export class ReportSender {
     this.#started = true;
     this.#clock.onPageVisible(() => void this.tryNow());
     this.#clock.onOnline(() => void this.tryNow());
-    // A report settled in another tab; stored, deleted or restored rows show in the history first.
-    this.#tabs.onOtherTab(REPORTS_CHANGED, () => void this.#refresh());
+    // A report settled (here or in another tab); stored, deleted or restored rows show in the history
+    // first.
+    this.#tabs.subscribe(REPORTS_CHANGED, () => void this.#refresh());
     subscribeProvider(this.#store, historyProvider, (history) => {
       if (history.status === "data" && !history.refreshing) void this.#refresh();
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installPlatform } from "../platform/platform";
-import { MemoryPreferences, StoragePreferences, type Preferences } from "../platform/preferences";
+import { StoragePreferences, type Preferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory-preferences";
 import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
 import {
   settingsProvider,

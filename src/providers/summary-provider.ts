@@ -1,9 +1,18 @@
 // The training just finished, as it was stored: the Training tab shows it as "Zusammenfassung" until
 // the next Start. It is read back from the database, so only a training that really is stored shows.
+// This is the one module that writes the summary: it follows the training record (the training it
+// names as stored, in this tab or, by its news, another) and the stored rows ("rows changed").
 import type { LocalDateTime } from "../models/local-date-time";
 import type { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "../services/database/database-helper";
-import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+import {
+  Notifier,
+  notifierProvider,
+  subscribeProvider,
+  type AppStore,
+  type NotifierProvider,
+} from "../state";
+import { trainingProvider } from "./training/training-provider";
 
 export class SummaryNotifier extends Notifier<TrainingSession | null> {
   // Raised by every clear, so a read that finishes after the next Start does not bring the card back.
@@ -13,8 +22,24 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
     super(store, stateAtom);
   }
 
+  /**
+   * From now on, shows the training that the training record names as stored, from the moment it is
+   * stored until the next Start; returns the unsubscribe. A failed read only loses the card.
+   */
+  followTraining(): () => void {
+    let shownDate: string | null = null;
+    return subscribeProvider(this.ref, trainingProvider, (training) => {
+      const date = training.stored?.session.date ?? null;
+      const text = date?.toIsoString() ?? null;
+      if (text === shownDate) return;
+      shownDate = text;
+      if (date === null) this.#clear();
+      else this.#showStored(date).catch(() => undefined);
+    });
+  }
+
   /** Reads the row stored for `date` back and shows it; a row that is gone shows nothing. */
-  async showStored(date: LocalDateTime): Promise<void> {
+  async #showStored(date: LocalDateTime): Promise<void> {
     const generation = ++this.#generation;
     let stored: TrainingSession | null;
     try {
@@ -27,9 +52,9 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
   }
 
   /**
-   * Reads the shown training's row again after the stored history changed underneath it (a restore
-   * here; a finish, a deletion or a restore in another tab): a row that is gone takes the card with
-   * it, and so does a failed read. It only keeps or drops the card it began with: a read of another
+   * Reads the shown training's row again after the stored rows changed underneath it (a store, a
+   * deletion or a restore, here or in another tab): a row that is gone takes the card with it, and so
+   * does a failed read. It only keeps or drops the card it began with: a read of another
    * training begun meanwhile (a finish) and a Start win over it. Never rejects.
    */
   async recheck(): Promise<void> {
@@ -45,7 +70,7 @@ export class SummaryNotifier extends Notifier<TrainingSession | null> {
     if (generation === this.#generation && this.state === shown) this.state = stored;
   }
 
-  clear(): void {
+  #clear(): void {
     this.#generation += 1;
     if (this.state !== null) this.state = null;
   }

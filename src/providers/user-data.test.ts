@@ -1,8 +1,8 @@
 // A restore's steps live in the store, so nothing of them hangs on the Settings screen: the check
 // goes on, its question stays, and its outcome is told in a snack bar, with no screen at all.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { foreignSqliteFile, loadSqliteInNode } from "../services/database/in-process-database";
-import { installTestPlatform, type TestPlatform } from "../services/test-platform";
+import { foreignSqliteFile, loadSqliteInNode } from "../testing/in-process-database";
+import { installTestPlatform, type TestPlatform } from "../testing/test-platform";
 import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
 import { historyProvider } from "./history-provider";
 import { snackBarProvider } from "./snack-bar-provider";

@@ -14,9 +14,7 @@ import {
   restoreFailureMessage as failureMessage,
 } from "../services/data-restore";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
-import { historyProvider } from "./history-provider";
 import { snackBarProvider } from "./snack-bar-provider";
-import { summaryProvider } from "./summary-provider";
 
 /** A file the user chose for a restore, read and checked: its bytes and how many trainings it holds. */
 export interface ChosenBackup {
@@ -54,17 +52,15 @@ export async function readBackup(
   return { bytes, trainings };
 }
 
-/** Makes the chosen backup the stored history and reads the History tab's list afresh. */
+/**
+ * Makes the chosen backup the stored history; the views of the rows follow its "rows changed" in
+ * their own time, the restore is done once the file is stored.
+ */
 export async function restoreBackup(
-  store: AppStore,
   backup: ChosenBackup,
   progress?: (progress: CheckProgress) => void,
 ): Promise<void> {
   await restoreBackupFile(backup.bytes, progress);
-  // The list follows in its own time; the restore is done once the file is stored.
-  void historyProvider.refresh(store);
-  // The summary card shows a stored row: only if the restored file holds it too.
-  void summaryProvider.notifier(store).recheck();
 }
 
 /** The text for the user when reading or restoring a backup failed. */
@@ -114,11 +110,7 @@ export class RestoreNotifier extends Notifier<RestoreState> {
     if (current.step !== "asking") return;
     this.state = { step: "restoring", checked: 0, total: current.backup.trainings };
     try {
-      await restoreBackup(
-        this.ref,
-        current.backup,
-        (progress) => (this.state = { step: "restoring", ...progress }),
-      );
+      await restoreBackup(current.backup, (progress) => (this.state = { step: "restoring", ...progress }));
     } catch (error) {
       this.#fail(error);
       return;

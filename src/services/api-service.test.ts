@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpTimeoutError } from "../platform/http";
 import { installPlatform } from "../platform/platform";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory-preferences";
 import { sendTrainingToBackend } from "./api-service";
 
 interface Recorded {

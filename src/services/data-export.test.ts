@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { TrainingSession } from "../models/training-session";
 import { DatabaseHelper } from "./database/database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "./database/in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../testing/in-process-database";
 import { databaseBackupFile, historyCsvFile } from "./data-export";
 
 const TODAY = LocalDateTime.parse("2025-03-07T09:15:00.000");

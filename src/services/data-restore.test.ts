@@ -9,7 +9,7 @@ import {
   // Not a React hook, whatever its name says; the alias keeps the hook rules off a plain helper.
   useInProcessDatabase as openInProcessDatabase,
   type InProcessDatabase,
-} from "./database/in-process-database";
+} from "../testing/in-process-database";
 import type { Sqlite3 } from "./database/sqlite-types";
 import { databaseBackupFile } from "./data-export";
 import { checkBackupFile, restoreBackupFile, restoreFailureMessage } from "./data-restore";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installPlatform } from "../platform/platform";
-import { MemoryPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory-preferences";
 import { getOrCreateUUID } from "./device-id-service";
 
 let preferences: MemoryPreferences;

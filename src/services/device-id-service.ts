@@ -2,8 +2,9 @@
 // store is the only place that holds it; it is made at the first report, not at the first start.
 import { obtainPreferences } from "../platform/preferences";
 import { uuidV4 } from "../platform/random";
+import type { StoredKey } from "../platform/stored-keys";
 
-const DEVICE_UUID_KEY = "device_uuid";
+const DEVICE_UUID_KEY: StoredKey = "device_uuid";
 
 /**
  * The stored identifier, or a new one that is stored first. Whatever text is stored is returned as it

@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { DatabaseHelper } from "./database/database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "./database/in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../testing/in-process-database";
 import { historyCsvFile } from "./data-export";
 import { CSV_HEADERS } from "./history-csv";
 

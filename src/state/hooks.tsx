@@ -3,7 +3,8 @@ import { useEffect, type ReactNode } from "react";
 import type { AsyncProvider, AsyncState } from "./async-provider";
 import type { AppStore, Notifier, NotifierProvider } from "./store";
 
-export function StoreProvider({ store, children }: { store: AppStore; children: ReactNode }) {
+/** Makes `store` the one store of the components inside (Jotai's provider, under the app's own word). */
+export function StoreScope({ store, children }: { store: AppStore; children: ReactNode }) {
   return <Provider store={store}>{children}</Provider>;
 }
 

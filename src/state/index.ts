@@ -1,5 +1,5 @@
 export { asyncProvider, type AsyncProvider, type AsyncState } from "./async-provider";
-export { StoreProvider, useAppStore, useNotifier, useWatch, useWatchAsync } from "./hooks";
+export { StoreScope, useAppStore, useNotifier, useWatch, useWatchAsync } from "./hooks";
 export {
   createAppStore,
   Notifier,

@@ -1,6 +1,6 @@
 // The History tab: the progress card, then the stored trainings, newest first, as historyProvider
 // holds them. A refresh keeps whatever is on screen (list, empty text or error) until the new result
-// is there; the progress card follows every refresh of the history.
+// is there; the progress card is read again with it, on every "rows changed" (stored-rows).
 import { RefreshIcon } from "../../widgets/icons/refresh";
 import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
@@ -8,6 +8,7 @@ import { formatDuration } from "../../format/duration-text";
 import type { TrainingSession } from "../../models/training-session";
 import { deleteTraining, historyProvider } from "../../providers/history-provider";
 import { reportsProvider, type ReportsState } from "../../providers/report-sender";
+import { storedRowsProvider } from "../../providers/stored-rows";
 import { useAppStore, useWatch, useWatchAsync, type AsyncState } from "../../state";
 import { mutedGrey } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
@@ -106,7 +107,7 @@ export function HistoryScreen() {
   const store = useAppStore();
   const history = useWatchAsync(historyProvider);
   const showSnackBar = useShowSnackBar();
-  const refresh = useCallback(() => void historyProvider.refresh(store), [store]);
+  const refresh = useCallback(() => void storedRowsProvider.notifier(store).reread(), [store]);
   // The training whose deletion waits for the user's answer.
   const [toDelete, setToDelete] = useState<TrainingSession | null>(null);
   const askToDelete = useCallback((session: TrainingSession) => setToDelete(session), []);
@@ -116,13 +117,13 @@ export function HistoryScreen() {
     if (toDelete?.id === undefined) return;
     // The training asked about, as the card showed it: when another tab's restore has changed the
     // rows meanwhile, nothing is deleted, and the list shows what is stored now.
-    deleteTraining(store, toDelete).then(
+    deleteTraining(toDelete).then(
       (deleted) => {
         if (!deleted) showSnackBar("Training nicht mehr vorhanden.", "error");
       },
       () => showSnackBar("Training konnte nicht gelöscht werden.", "error"),
     );
-  }, [store, toDelete, showSnackBar]);
+  }, [toDelete, showSnackBar]);
   return (
     <>
       <ScreenAppBar

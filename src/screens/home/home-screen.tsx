@@ -18,11 +18,11 @@ const RunningTrainingCard = lazy(() =>
 const noSubscription = () => () => undefined;
 
 /**
- * False while the page drawn at build time is taken over, true from then on and on every later
- * showing of the screen: what the card adds comes after the take-over, so the page the browser
- * painted first and the one the app takes over are the same, and nothing moves while no training runs.
+ * False while the page drawn at build time is hydrated, true from then on and on every later showing
+ * of the screen: what the card adds comes after the hydration, so the page the browser painted first
+ * and the one the app hydrates are the same, and nothing moves while no training runs.
  */
-function useTakenOver(): boolean {
+function useHydrated(): boolean {
   return useSyncExternalStore(
     noSubscription,
     () => true,
@@ -31,7 +31,7 @@ function useTakenOver(): boolean {
 }
 
 export function HomeScreen() {
-  const takenOver = useTakenOver();
+  const hydrated = useHydrated();
   return (
     <>
       <ScreenAppBar
@@ -41,7 +41,7 @@ export function HomeScreen() {
       {/* The column is centred while it fits; on a screen too small for it the body scrolls from the
           top instead, so nothing is cut off above (safe centring, margin: auto inside a flex box). */}
       <ScreenBody sx={{ display: "flex", flexDirection: "column" }}>
-        {takenOver && (
+        {hydrated && (
           <Suspense fallback={null}>
             <RunningTrainingCard />
           </Suspense>

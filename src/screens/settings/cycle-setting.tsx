@@ -2,8 +2,8 @@
 // give with the switch as it stands, and the button that puts the cycle back to its start.
 import { RestartAltIcon } from "../../widgets/icons/restart-alt";
 import { Button, FormControlLabel, Switch, Typography } from "@mui/material";
-import { nextStart, type CyclePosition } from "../../providers/program-cycle";
-import { trainingProvider } from "../../providers/training-provider";
+import { nextStart, type CyclePosition } from "../../models/program-cycle";
+import { trainingProvider } from "../../providers/training/training-provider";
 import { useWatch } from "../../state";
 import { highlightYellow, primaryBlue } from "../../theme/palette";
 import { SettingsSection } from "./settings-section";

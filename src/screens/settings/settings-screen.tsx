@@ -97,7 +97,7 @@ export function SettingsScreen() {
       );
   };
 
-  const _resetCycle = () => {
+  const resetCycle = () => {
     resetCyclePlace(store).then(
       () => showSnackBar("Zyklus zurückgesetzt.", "success"),
       () => showSnackBar("Zyklus konnte nicht zurückgesetzt werden.", "error"),
@@ -139,7 +139,7 @@ export function SettingsScreen() {
           <CycleSetting
             continueCycle={continueCycle}
             onContinueCycleChange={setContinueCycle}
-            onReset={_resetCycle}
+            onReset={resetCycle}
           />
           <Button
             type="submit"

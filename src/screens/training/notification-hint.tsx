@@ -1,6 +1,6 @@
 // The one line that says why the browser asks about notifications, while its question is open.
 import { Typography } from "@mui/material";
-import { notificationHintProvider } from "../../providers/training-feedback";
+import { notificationHintProvider } from "../../providers/training/training-feedback";
 import { useWatch } from "../../state";
 import { textGrey } from "../../theme/palette";
 import { useTrainingField } from "./use-training-field";

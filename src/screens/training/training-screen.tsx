@@ -1,10 +1,12 @@
 // The Training tab. The screen shows the notifier's record and holds no training data of its own; the
 // countdown, the chime, the wake lock and the finish belong to the running training at the level of
-// the app (the training runner), so leaving the tab neither freezes nor loses anything.
+// the app (providers/training/), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
 import { useCallback } from "react";
-import { trainingRunner } from "../../providers/training-runner";
-import { useAppStore } from "../../state";
+import { settingsValid } from "../../providers/settings-check";
+import { settingsProvider } from "../../providers/settings-provider";
+import { trainingProvider } from "../../providers/training/training-provider";
+import { readProvider, useAppStore, useNotifier } from "../../state";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
@@ -16,20 +18,32 @@ import { NotificationHint } from "./notification-hint";
 import { SummaryCard } from "./summary-card";
 import { TrainingButtons } from "./training-buttons";
 
+const FIX_SETTINGS_MESSAGE = "Bitte zuerst die Einstellungen korrigieren.";
+
 export function TrainingScreen() {
   const store = useAppStore();
+  const training = useNotifier(trainingProvider);
   const showSnackBar = useShowSnackBar();
-  const _startTraining = useCallback(() => trainingRunner(store).startTraining(), [store]);
+  // The length and the goal are the settings' at the moment of the Start. Settings that cannot be a
+  // training (stored by an earlier version: zero minutes, a negative weight) start nothing.
+  const _startTraining = useCallback(() => {
+    const settings = readProvider(store, settingsProvider);
+    if (!settingsValid(settings)) {
+      showSnackBar(FIX_SETTINGS_MESSAGE, "error");
+      return;
+    }
+    training.startTraining(settings.trainingTimeMinutes, settings.goalSets);
+  }, [store, training, showSnackBar]);
   const _completeSet = useCallback(() => {
-    trainingRunner(store).completeSet();
+    training.completeSet();
     showSnackBar("Satz gespeichert!", "success", 1000);
-  }, [store, showSnackBar]);
+  }, [training, showSnackBar]);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
-  const _finishTraining = useCallback(() => void trainingRunner(store).finishTraining(), [store]);
+  const _finishTraining = useCallback(() => void training.finishTraining(), [training]);
   // Takes back the newest set, a tap by mistake, and says so briefly.
-  const _removeLastSet = useCallback(() => {
-    if (trainingRunner(store).removeLastSet()) showSnackBar("Satz entfernt.", "info", 1000);
-  }, [store, showSnackBar]);
+  const takeBackSet = useCallback(() => {
+    if (training.removeLastSet()) showSnackBar("Satz entfernt.", "info", 1000);
+  }, [training, showSnackBar]);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick
   // or a set rebuilds only those parts.
@@ -44,7 +58,7 @@ export function TrainingScreen() {
         </Box>
         <NotificationHint />
         <SummaryCard />
-        <SetHistory onRemoveLastSet={_removeLastSet} />
+        <SetHistory onRemoveLastSet={takeBackSet} />
       </ScreenBody>
     </>
   );

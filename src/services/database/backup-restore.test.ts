@@ -16,7 +16,7 @@ import {
   useInProcessDatabase as openInProcessDatabase,
   type InProcessDatabase,
   type RawRow,
-} from "./in-process-database";
+} from "../../testing/in-process-database";
 import { newSessionDatabase } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 

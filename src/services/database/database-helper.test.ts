@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
 import { DatabaseHelper } from "./database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "./in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../../testing/in-process-database";
 
 const VERSION_1_TABLE =
   "CREATE TABLE training (id INTEGER PRIMARY KEY AUTOINCREMENT, date TEXT NOT NULL, sets INTEGER, " +

@@ -1,10 +1,11 @@
 // The app's only access to its session database. The session file itself lives in a worker; this
 // side sends the requests to it and turns rows into records, so a row whose values have the
 // wrong storage class fails here, in `TrainingSession.fromMap`, with the reader's own error.
-// Every other open tab of the app reads the same file, but shows its own copy of the rows: each
-// write that changed the stored trainings is told to them once it is stored (STORED_ROWS_CHANGED).
+// Every open tab of the app reads the same file, but shows its own copy of the rows: each write that
+// changed the stored trainings raises one signal, "rows changed", in this tab and, through the tab
+// bus, in every other one (onRowsChanged).
 import type { LocalDateTime } from "../../models/local-date-time";
-import { obtainTabBroadcast } from "../../platform/tab-broadcast";
+import { obtainTabBus, type TabBus } from "../../platform/tab-bus";
 import { weekOf, type ProgressData } from "../../models/training-progress";
 import { TrainingSession } from "../../models/training-session";
 import type { RowForm } from "../../models/sql-value";
@@ -26,11 +27,21 @@ export type TransportFactory = () => DatabaseTransport;
 /** What the other tabs are told once a row was stored or deleted here, or a restore replaced them all. */
 export const STORED_ROWS_CHANGED = "storedRowsChanged";
 
-/** What the other tabs are told once the backend's answer settled a report here (sent or refused). */
+/** What every tab is told once the backend's answer settled a report (sent or refused). */
 export const REPORTS_CHANGED = "reportsChanged";
 
-function tellOtherTabs(topic: string = STORED_ROWS_CHANGED): void {
-  obtainTabBroadcast().tell(topic);
+/** Raises "rows changed": in this tab at once, in the others when their news comes. */
+function rowsChanged(): void {
+  obtainTabBus().publish(STORED_ROWS_CHANGED);
+}
+
+/**
+ * Calls `listener` whenever the stored trainings changed: a store, a deletion or a restore, in this
+ * tab or in another one (the tab given; the page's own unless a test hands in one). Returns the
+ * unsubscribe.
+ */
+function onRowsChanged(listener: () => void, tab: TabBus = obtainTabBus()): () => void {
+  return tab.subscribe(STORED_ROWS_CHANGED, () => listener());
 }
 
 interface Pending {
@@ -141,7 +152,7 @@ function open(): Promise<void> {
  */
 async function saveTraining(session: TrainingSession): Promise<boolean> {
   const inserted = await call("insertTraining", { row: session.toMap() });
-  if (inserted) tellOtherTabs();
+  if (inserted) rowsChanged();
   return inserted;
 }
 
@@ -161,7 +172,7 @@ async function getTraining(date: LocalDateTime): Promise<TrainingSession | null>
  */
 async function deleteTraining(session: TrainingSession): Promise<boolean> {
   const deleted = (await call("deleteTraining", { row: session.toMap() })) > 0;
-  if (deleted) tellOtherTabs();
+  if (deleted) rowsChanged();
   return deleted;
 }
 
@@ -212,7 +223,7 @@ async function restoreBackup(
   progress?: (progress: RebuildProgress) => void,
 ): Promise<BackupSummary> {
   const summary = await call("restoreBackup", { image }, progress);
-  tellOtherTabs();
+  rowsChanged();
   return summary;
 }
 
@@ -227,7 +238,7 @@ function takeReport(args: TakeReportArgs): Promise<ReportTurn> {
 /** Keeps what the answer to a report means for it; the other tabs hear of a report sent or refused. */
 async function settleReport(args: SettleReportArgs): Promise<void> {
   await call("settleReport", args);
-  if (args.outcome !== "owed") tellOtherTabs(REPORTS_CHANGED);
+  if (args.outcome !== "owed") obtainTabBus().publish(REPORTS_CHANGED);
 }
 
 /** The ids of the trainings whose report is owed, and of those whose report the backend refused. */
@@ -250,4 +261,5 @@ export const DatabaseHelper = Object.freeze({
   takeReport,
   settleReport,
   getReports,
+  onRowsChanged,
 });

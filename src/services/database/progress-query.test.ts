@@ -11,7 +11,7 @@ import {
 } from "../../models/training-progress";
 import { TrainingSession } from "../../models/training-session";
 import { DatabaseHelper } from "./database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "./in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../../testing/in-process-database";
 
 const helper = DatabaseHelper;
 let file: InProcessDatabase;

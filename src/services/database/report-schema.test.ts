@@ -6,7 +6,7 @@ import type { ReportOutcome } from "../../models/report-outcome";
 import { TrainingSession } from "../../models/training-session";
 import { restoreBackupFile } from "../data-restore";
 import { DatabaseHelper } from "./database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "./in-process-database";
+import { useInProcessDatabase, type InProcessDatabase } from "../../testing/in-process-database";
 
 function session(date: string, sets = 10): TrainingSession {
   return new TrainingSession({

@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../../models/local-date-time";
-import { sampleSession } from "../../models/sample-session";
+import { sampleSession } from "../../testing/sample-session";
 import { MemoryImageStore, type ImageWork } from "./image-store";
-import { loadSqliteInNode } from "./in-process-database";
+import { loadSqliteInNode } from "../../testing/in-process-database";
 import { SessionFile } from "./session-file";
 import type { Sqlite3 } from "./sqlite-types";
 

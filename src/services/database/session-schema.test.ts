@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadSqliteInNode } from "./in-process-database";
+import { loadSqliteInNode } from "../../testing/in-process-database";
 import { CREATE_TRAINING_TABLE, migrateSessionFile, SCHEMA_VERSION } from "./session-schema";
 
 describe("the table's SQL, derived from the column table", () => {

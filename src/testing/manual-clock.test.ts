@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installClock, startPeriodic, startTimeout, systemClock } from "./clock";
+import { installClock, startPeriodic, startTimeout, systemClock } from "../platform/clock";
 import { ManualClock } from "./manual-clock";
 
 describe("ManualClock", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createAppStore, subscribeProvider } from "../state";
-import { EMPTY_SET_TIMES, TrainingState, trainingProvider } from "./training-provider";
+import { createAppStore, subscribeProvider } from "../../state";
+import { trainingProvider } from "./training-provider";
+import { EMPTY_SET_TIMES, TrainingState } from "./training-state";
 
 const T0 = Date.UTC(2025, 2, 5, 17, 8);
 
@@ -16,20 +17,26 @@ describe("TrainingState", () => {
   it("starts as the initial record with the shared, frozen empty set list", () => {
     const initial = TrainingState.initial();
     expect({ ...initial }).toEqual({
-      isTrainingRunning: false,
+      phase: "idle",
       remainingSeconds: 0,
       initialDurationSeconds: 0,
-      setsDone: 0,
+      startedAtMs: 0,
       goalSets: 5,
       setTimes: [],
-      progress: 0,
       currentProgram: "brimvel_1.0",
       currentBlockDay: 1,
-      currentReps: 5,
       totalTrainingDays: 0,
-      startedAtMs: 0,
-      deadlineMs: 0,
+      finish: null,
+      stored: null,
     });
+    // What follows from the fields is worked out, not kept.
+    expect([initial.isTrainingRunning, initial.setsDone, initial.progress, initial.currentReps]).toEqual([
+      false,
+      0,
+      0,
+      5,
+    ]);
+    expect(initial.deadlineMs).toBe(0);
     expect(initial.setTimes).toBe(EMPTY_SET_TIMES);
     expect(TrainingState.initial().setTimes).toBe(EMPTY_SET_TIMES);
     expect(Object.isFrozen(EMPTY_SET_TIMES)).toBe(true);
@@ -37,12 +44,12 @@ describe("TrainingState", () => {
   });
 
   it("copyWith makes a new record, keeps absent fields and passes the set list along", () => {
-    const record = TrainingState.initial().copyWith({ setsDone: 3, currentProgram: "ksk_1.0" });
+    const record = TrainingState.initial().copyWith({ goalSets: 3, currentProgram: "ksk_1.0" });
     const copy = record.copyWith();
     expect(copy).not.toBe(record);
     expect({ ...copy }).toEqual({ ...record });
-    const changed = record.copyWith({ setsDone: 4 });
-    expect(changed.setsDone).toBe(4);
+    const changed = record.copyWith({ goalSets: 4 });
+    expect(changed.goalSets).toBe(4);
     expect(changed.currentProgram).toBe("ksk_1.0");
     expect(changed.setTimes).toBe(record.setTimes);
   });
@@ -75,18 +82,22 @@ describe("TrainingNotifier", () => {
       totalTrainingDays: 1,
     });
     expect({ ...notifier.state }).toEqual({
-      isTrainingRunning: true,
+      phase: "running",
       remainingSeconds: 1200,
       initialDurationSeconds: 1200,
-      setsDone: 0,
+      startedAtMs: T0,
       goalSets: 5,
       setTimes: [],
-      progress: 0,
       currentProgram: "brimvel_1.0",
       currentBlockDay: 2,
-      currentReps: 6,
       totalTrainingDays: 1,
-      startedAtMs: T0,
+      finish: null,
+      stored: null,
+    });
+    expect(notifier.state).toMatchObject({
+      setsDone: 0,
+      progress: 0,
+      currentReps: 6,
       deadlineMs: T0 + 1_200_000,
     });
   });
@@ -193,6 +204,7 @@ describe("TrainingNotifier", () => {
   });
 
   it("a second start while running takes the next step, restarts the countdown and keeps the sets", () => {
+    // The progress follows the sets and the new goal (the screen offers Start only while idle).
     const { notifier } = setUp();
     notifier.startTraining(20, 5, T0);
     notifier.tick(T0 + 1000);
@@ -204,7 +216,7 @@ describe("TrainingNotifier", () => {
       initialDurationSeconds: 600,
       goalSets: 8,
       setsDone: 1,
-      progress: 0.2,
+      progress: 0.125,
       currentBlockDay: 3,
       currentReps: 4,
       totalTrainingDays: 2,

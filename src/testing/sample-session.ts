@@ -1,7 +1,7 @@
 // A stored training for tests: a pair of 16 kg bells, 5 reps a set, ten minutes, the first day of
 // the first program. A test names the date and what it is about; the rest stays out of its way.
-import type { LocalDateTime } from "./local-date-time";
-import { TrainingSession, type TrainingSessionFields } from "./training-session";
+import type { LocalDateTime } from "../models/local-date-time";
+import { TrainingSession, type TrainingSessionFields } from "../models/training-session";
 
 export function sampleSession(
   date: LocalDateTime,

@@ -4,17 +4,12 @@
 // explanation on the Training tab while the browser's question is open; the Start never waits for
 // the answer. The explanation is no snack bar, so the confirmations of the first sets are not held
 // up behind it.
-import { scheduleMicrotask } from "../platform/clock";
-import { obtainPreferences } from "../platform/preferences";
-import {
-  notificationAvailability,
-  pageHidden,
-  requestNotificationPermission,
-  showSystemNotification,
-  type NotificationAvailability,
-} from "../platform/system-notification";
-import { vibrate } from "../platform/vibration";
-import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+import { scheduleMicrotask } from "../../platform/clock";
+import { obtainPreferences } from "../../platform/preferences";
+import type { StoredKey } from "../../platform/stored-keys";
+import type { NotificationAvailability, SystemNotifications } from "../../platform/system-notification";
+import type { Vibration } from "../../platform/vibration";
+import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../../state";
 
 export const SET_VIBRATION_MS = 60;
 export const END_VIBRATION_MS: readonly number[] = [400, 150, 400];
@@ -22,7 +17,7 @@ export const NOTIFICATION_EXPLANATION =
   "Erlaube Mitteilungen, damit du das Ende des Trainings auch bei gesperrtem Bildschirm erfährst.";
 const APP_TITLE = "Brimvel Programm Tracker";
 /** Remembers that the question was put, so a user who waved the prompt away is not asked at every Start. */
-const ASKED_KEY = "notificationPermissionAsked";
+const ASKED_KEY: StoredKey = "notificationPermissionAsked";
 
 /** Whether to ask now: only where notifications exist, nobody answered yet and we never asked. */
 export function shouldAskForNotifications(
@@ -63,35 +58,51 @@ export interface TrainingFeedback {
   autoFinished(message: string): void;
 }
 
-export function createTrainingFeedback(store: AppStore): TrainingFeedback {
+/** For a training without a phone to buzz (the unit tests, and until the start-up connects the page's). */
+export const SILENT_FEEDBACK: TrainingFeedback = {
+  started: () => undefined,
+  setDone: () => undefined,
+  timeUp: () => undefined,
+  autoFinished: () => undefined,
+};
+
+export interface FeedbackDevices {
+  readonly notifications: SystemNotifications;
+  readonly vibration: Vibration;
+}
+
+export function createTrainingFeedback(
+  store: AppStore,
+  { notifications, vibration }: FeedbackDevices,
+): TrainingFeedback {
   return {
     started() {
-      if (notificationAvailability() !== "default") return;
+      if (notifications.availability() !== "default") return;
       const hint = notificationHintProvider.notifier(store);
-      askOnce((text) => hint.show(text))
+      askOnce(notifications, (text) => hint.show(text))
         .finally(() => hint.show(null))
         .catch(reportLater);
     },
     setDone() {
-      vibrate(SET_VIBRATION_MS);
+      vibration.vibrate(SET_VIBRATION_MS);
     },
     timeUp() {
-      vibrate(END_VIBRATION_MS);
+      vibration.vibrate(END_VIBRATION_MS);
     },
     autoFinished(message) {
-      if (!shouldNotifyAtEnd(notificationAvailability(), pageHidden())) return;
-      void showSystemNotification(APP_TITLE, message).catch(reportLater);
+      if (!shouldNotifyAtEnd(notifications.availability(), notifications.pageHidden())) return;
+      void notifications.show(APP_TITLE, message).catch(reportLater);
     },
   };
 }
 
-async function askOnce(explain: (text: string) => void): Promise<void> {
+async function askOnce(notifications: SystemNotifications, explain: (text: string) => void): Promise<void> {
   const preferences = await obtainPreferences();
   const asked = (await preferences.getBool(ASKED_KEY)) ?? false;
-  if (!shouldAskForNotifications(notificationAvailability(), asked)) return;
+  if (!shouldAskForNotifications(notifications.availability(), asked)) return;
   await preferences.setBool(ASKED_KEY, true);
   explain(NOTIFICATION_EXPLANATION);
-  await requestNotificationPermission();
+  await notifications.requestPermission();
 }
 
 // A refused prompt or notification changes nothing for the training; the fault still reaches the

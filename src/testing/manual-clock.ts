@@ -1,6 +1,8 @@
 // The testing implementation of the clock: time stands still until the test moves it, and the timers
 // that fall due on the way run in the order of their due time, each at its own moment.
-import type { Clock } from "./clock";
+import type { Clock } from "../platform/clock";
+
+const FRAME_MS = 1000 / 60;
 
 interface Timer {
   due: number;
@@ -36,6 +38,16 @@ export class ManualClock implements Clock {
     return this.#add(Math.max(1, periodMs), Math.max(1, periodMs), fn);
   }
 
+  /** The next frame comes a 60th of a second on, as on a common display. */
+  beforeNextFrame(fn: () => void): () => void {
+    return this.startTimeout(FRAME_MS, fn);
+  }
+
+  /** A page under test is idle as soon as the test lets time pass. */
+  whenIdle(fn: () => void): () => void {
+    return this.startTimeout(0, fn);
+  }
+
   /** How many timers wait to fire. */
   get pendingTimers(): number {
     return this.#timers.size;
@@ -58,6 +70,14 @@ export class ManualClock implements Clock {
       timer.fn();
     }
     this.#moveTo(end);
+  }
+
+  /**
+   * Moves both clocks on by `ms` without running the timers that fall due, as the browser holds back
+   * the timers of a hidden page; they run, late, with the next `advance`.
+   */
+  skip(ms: number): void {
+    this.#moveTo(this.#monoMs + ms);
   }
 
   #add(delayMs: number, periodMs: number | undefined, fn: () => void): () => void {

@@ -2,14 +2,15 @@
 // fortsetzen"): kept in the preferences after every finish, read back when the app starts, so the next
 // Start moves on from the last training instead of from the start of the cycle.
 import { obtainPreferences } from "../platform/preferences";
-import { repsFor, type CyclePosition } from "./program-cycle";
+import { keysOf, type StoredKey } from "../platform/stored-keys";
+import { repsFor, type CyclePosition } from "../models/program-cycle";
 
-const PROGRAM_KEY = "cycleProgram";
-const BLOCK_DAY_KEY = "cycleBlockDay";
-const COUNT_KEY = "cycleTrainingDays";
+const PROGRAM_KEY: StoredKey = "cycleProgram";
+const BLOCK_DAY_KEY: StoredKey = "cycleBlockDay";
+const COUNT_KEY: StoredKey = "cycleTrainingDays";
 
 /** The keys of the kept place on the device. */
-export const CYCLE_PLACE_KEYS: readonly string[] = [PROGRAM_KEY, BLOCK_DAY_KEY, COUNT_KEY];
+export const CYCLE_PLACE_KEYS: readonly string[] = keysOf("cycle place");
 
 /** The kept place, or `undefined` when none is kept. Rejects when a key holds another type. */
 export async function loadCyclePlace(): Promise<CyclePosition | undefined> {

@@ -1,6 +1,6 @@
 // The fixed cycle of six programs, each worked through in blocks of three days. The step is pure so
 // the whole 72-step cycle can be checked without a store.
-import { FIRST_PROGRAM } from "../models/program-names";
+import { FIRST_PROGRAM } from "./program-names";
 
 export const PROGRAM_STEPS = 12;
 export const BLOCK_DAYS = 3;

@@ -5,12 +5,16 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { replaceDatabaseTransport } from "./database-helper";
-import { DatabaseHost } from "./database-host";
-import { MemoryImageStore } from "./image-store";
-import { EngineLoadError, type DatabaseMessage, type DatabaseTransport } from "./protocol";
-import { databaseFromImage } from "./session-file";
-import type { Sqlite3 } from "./sqlite-types";
+import { replaceDatabaseTransport } from "../services/database/database-helper";
+import { DatabaseHost } from "../services/database/database-host";
+import { MemoryImageStore } from "../services/database/image-store";
+import {
+  EngineLoadError,
+  type DatabaseMessage,
+  type DatabaseTransport,
+} from "../services/database/protocol";
+import { databaseFromImage } from "../services/database/session-file";
+import type { Sqlite3 } from "../services/database/sqlite-types";
 
 export type RawRow = Record<string, string | number | bigint | null>;
 

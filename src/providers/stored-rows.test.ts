@@ -1,21 +1,22 @@
 // Two tabs of the app over one database, on the real SQLite engine: tab A is the store that makes a
-// change through the app's own operations (which tell the installed broadcast), tab B a store that
-// follows another tab's broadcast of the same app.
+// change through the app's own operations (which tell the installed tab bus), tab B a store that
+// follows another tab's bus of the same app.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
 import { thisWeek } from "../models/training-progress";
 import { TrainingSession } from "../models/training-session";
-import { sampleSession } from "../models/sample-session";
-import { ManualClock } from "../platform/manual-clock";
-import type { TabBroadcast } from "../platform/tab-broadcast";
+import { sampleSession } from "../testing/sample-session";
+import { ManualClock } from "../testing/manual-clock";
+import type { TabBus } from "../platform/tab-bus";
 import { DatabaseHelper, STORED_ROWS_CHANGED } from "../services/database/database-helper";
-import { loadSqliteInNode } from "../services/database/in-process-database";
+import { loadSqliteInNode } from "../testing/in-process-database";
 import { insertTraining, migrateSessionFile } from "../services/database/session-schema";
-import { installTestPlatform, type TestPlatform } from "../services/test-platform";
+import { installTestPlatform, type TestPlatform } from "../testing/test-platform";
 import { createAppStore, readProvider, subscribeProvider, type AppStore } from "../state";
+import { storedTraining } from "../testing/stored-training";
 import { deleteTraining, historyProvider } from "./history-provider";
-import { followOtherTabsRows } from "./other-tab-rows";
 import { progressProvider } from "./progress-provider";
+import { storedRowsProvider } from "./stored-rows";
 import { summaryProvider } from "./summary-provider";
 import { restoreBackup, type ChosenBackup } from "./user-data";
 
@@ -42,16 +43,20 @@ interface Tab {
   readonly historyReads: () => number;
 }
 
-/** A tab with its history and progress on screen, and the summary of `shown`, following `broadcast`. */
-async function openTab(broadcast: TabBroadcast, shown?: TrainingSession): Promise<Tab> {
+/** A tab with its history and progress on screen, and the summary of `shown`, following `tabs`. */
+async function openTab(tabs: TabBus, shown?: TrainingSession): Promise<Tab> {
   const store = createAppStore();
   await Promise.all([historyProvider.refresh(store), progressProvider.refresh(store)]);
-  if (shown) await summaryProvider.notifier(store).showStored(shown.date);
+  summaryProvider.notifier(store).followTraining();
+  if (shown) {
+    storedTraining(store, shown);
+    await vi.waitFor(() => expect(readProvider(store, summaryProvider)).not.toBeNull());
+  }
   let reads = 0;
   subscribeProvider(store, historyProvider, (state) => {
     if (state.status !== "idle" && state.refreshing) reads += 1;
   });
-  followOtherTabsRows(store, broadcast);
+  storedRowsProvider.notifier(store).follow(tabs);
   return { store, historyReads: () => reads };
 }
 
@@ -69,7 +74,7 @@ function summarySets(tab: Tab): number | undefined {
   return readProvider(tab.store, summaryProvider)?.sets;
 }
 
-/** Lets whatever is still on its way through the broadcast and the database arrive. */
+/** Lets whatever is still on its way through the bus and the database arrive. */
 async function drain(): Promise<void> {
   for (let round = 0; round < 3; round++) await DatabaseHelper.getHistory();
 }
@@ -98,7 +103,7 @@ async function storeMondayAndTuesday(): Promise<void> {
   await DatabaseHelper.saveTraining(TUESDAY);
 }
 
-describe("a change of the stored rows in another tab", () => {
+describe("a change of the stored rows, here and in another tab", () => {
   // Monday's and Tuesday's trainings are stored; tab B shows Tuesday's summary.
   it.each([
     {
@@ -106,42 +111,39 @@ describe("a change of the stored rows in another tab", () => {
       make: async () => void (await DatabaseHelper.saveTraining(WEDNESDAY)),
       list: [3, 2, 1],
       summary: 2,
-      readsInA: 0,
     },
     {
       change: "a deletion there of the training whose summary shows",
-      make: async (a: AppStore) => deleteTraining(a, await storedAs(TUESDAY)),
+      make: async () => deleteTraining(await storedAs(TUESDAY)),
       list: [1],
       summary: undefined,
-      readsInA: 1,
     },
     {
       change: "a deletion there of another training",
-      make: async (a: AppStore) => deleteTraining(a, await storedAs(MONDAY)),
+      make: async () => deleteTraining(await storedAs(MONDAY)),
       list: [2],
       summary: 2,
-      readsInA: 1,
     },
     {
       change: "a restore there of a file without the summary's training",
-      make: async (a: AppStore) => restoreBackup(a, await backupOf([MONDAY, WEDNESDAY])),
+      make: async () => restoreBackup(await backupOf([MONDAY, WEDNESDAY])),
       list: [3, 1],
       summary: undefined,
-      readsInA: 1,
     },
   ])(
     "$change: list, progress and summary follow, with one read there and one here",
-    async ({ make, list, summary, readsInA }) => {
+    async ({ make, list, summary }) => {
       await storeMondayAndTuesday();
       const a = await openTab(platform.tabs);
       const b = await openTab(platform.tabs.otherTab(), TUESDAY);
-      await make(a.store);
+      await make();
       await vi.waitFor(() => expect(listOf(b)).toEqual(list));
       await vi.waitFor(() => expect(trainingsThisWeek(b)).toBe(list.length));
       await drain();
       expect(summarySets(b)).toBe(summary);
-      expect(listOf(a)).toEqual(readsInA === 0 ? [2, 1] : list);
-      expect([a.historyReads(), b.historyReads()]).toEqual([readsInA, 1]);
+      // The tab that made the change follows the same signal, at once.
+      expect(listOf(a)).toEqual(list);
+      expect([a.historyReads(), b.historyReads()]).toEqual([1, 1]);
     },
   );
 
@@ -162,7 +164,7 @@ describe("a change of the stored rows in another tab", () => {
     expect(platform.tabs.told.length).toBe(told);
 
     const unseen = createAppStore();
-    followOtherTabsRows(unseen, platform.tabs.otherTab());
+    storedRowsProvider.notifier(unseen).follow(platform.tabs.otherTab());
     await DatabaseHelper.saveTraining(WEDNESDAY);
     await drain();
     expect(platform.tabs.told).toEqual([...Array<string>(told + 1).fill(STORED_ROWS_CHANGED)]);

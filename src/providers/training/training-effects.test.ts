@@ -1,34 +1,47 @@
 // The running training's journal, countdown and finish, on the real SQLite engine and a real backend
-// on loopback. A "tab" is one store with its runner; tabs share one journal slot as tabs share
-// localStorage, and a "reload" is a new tab over the slot that an earlier one left behind.
+// on loopback. A "tab" is one store with the training's effects; tabs share one journal slot as tabs
+// share localStorage, and a "reload" is a new tab over the slot that an earlier one left behind.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { LocalDateTime } from "../models/local-date-time";
-import { NOTIFICATION_SOUND, type AudioPlayer } from "../platform/audio-player";
-import { installPlatform } from "../platform/platform";
-import { MemoryPreferences, obtainPreferences } from "../platform/preferences";
-import { MemorySlotSpace } from "../platform/shared-slot";
-import { DatabaseHelper } from "../services/database/database-helper";
-import { useInProcessDatabase, type InProcessDatabase } from "../services/database/in-process-database";
-import { decodeJournal, encodeJournal, TrainingJournal } from "../services/training-journal";
-import { createAppStore, readProvider } from "../state";
-import { SettingsState, settingsProvider } from "./settings-provider";
-import { snackBarProvider } from "./snack-bar-provider";
-import { summaryProvider } from "./summary-provider";
+import { LocalDateTime } from "../../models/local-date-time";
+import { NOTIFICATION_SOUND } from "../../platform/audio-player";
+import { systemClock } from "../../platform/clock";
+import { ManualClock } from "../../testing/manual-clock";
+import { installPageVisibility } from "../../platform/page-visibility";
+import { installPlatform } from "../../platform/platform";
+import { obtainPreferences } from "../../platform/preferences";
+import { MemoryPreferences } from "../../testing/memory-preferences";
+import { MemorySlotSpace } from "../../testing/memory-slot-space";
+import { DatabaseHelper } from "../../services/database/database-helper";
+import { useInProcessDatabase, type InProcessDatabase } from "../../testing/in-process-database";
+import { createAppStore, readProvider } from "../../state";
+import { ManualWakeLock } from "../../testing/manual-wake-lock";
+import { ManualPageVisibility } from "../../testing/page-visibility";
+import { RecordingAudioPlayer } from "../../testing/recording-audio-player";
+import { SettingsState, settingsProvider } from "../settings-provider";
+import { snackBarProvider } from "../snack-bar-provider";
+import { summaryProvider } from "../summary-provider";
+import { startTrainingEffects } from "./training-effects";
+import { SILENT_FEEDBACK } from "./training-feedback";
+import { decodeJournal, encodeJournal, TrainingJournal } from "./training-journal";
 import { trainingProvider } from "./training-provider";
-import { TrainingRunner, type RunnerClock } from "./training-runner";
+import * as transition from "./transitions";
 
-// A real backend on the loopback address that answers every upload with 200 and counts them.
+// A real backend on the loopback address that answers every upload with 200 and counts those of the
+// test's own device: a report goes out in the background and may arrive after its test has ended.
 let backend: Server;
 let uploads: string[];
+let device = "";
+let tests = 0;
 let undoBackend: () => void;
 beforeAll(async () => {
   backend = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
     request.on("end", () => {
-      uploads.push(Buffer.concat(chunks).toString("utf8"));
+      const body = Buffer.concat(chunks).toString("utf8");
+      if (body.includes(device)) uploads.push(body);
       response.writeHead(200).end("OK");
     });
   });
@@ -43,22 +56,36 @@ afterAll(async () => {
   await new Promise((resolve) => backend.close(resolve));
 });
 
+const T0 = new Date(2025, 2, 5, 18, 8, 0).getTime();
+
 let database: InProcessDatabase;
-let undoPreferences: () => void;
+let undoPlatform: () => void;
 let space: MemorySlotSpace;
 let lines: string[];
+let clock: ManualClock;
+let visibility: ManualPageVisibility;
 beforeEach(async () => {
   uploads = [];
   lines = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
-  undoPreferences = installPlatform({ preferences: new MemoryPreferences() });
+  clock = new ManualClock({ wallClockMs: T0 });
+  visibility = new ManualPageVisibility();
+  const undoVisibility = installPageVisibility(visibility);
+  const preferences = new MemoryPreferences();
+  device = `device-of-test-${++tests}`;
+  await preferences.setText("device_uuid", device);
+  const undo = installPlatform({ clock, preferences });
+  undoPlatform = () => {
+    undo();
+    undoVisibility();
+  };
   database = await useInProcessDatabase();
   space = new MemorySlotSpace();
 });
 afterEach(() => {
   vi.restoreAllMocks();
   database.restore();
-  undoPreferences();
+  undoPlatform();
 });
 
 /**
@@ -83,61 +110,8 @@ function rows(): Record<string, unknown>[] {
   );
 }
 
-/** Wall-clock time under the test's hand: timers fire only when time is run forward. */
-class ManualClock implements RunnerClock {
-  nowMs: number;
-  #timers: { at: number; fn: () => void }[] = [];
-  #onVisible = new Set<() => void>();
-
-  constructor(nowMs: number) {
-    this.nowMs = nowMs;
-  }
-
-  now = (): number => this.nowMs;
-
-  after = (delayMs: number, fn: () => void): (() => void) => {
-    const timer = { at: this.nowMs + delayMs, fn };
-    this.#timers.push(timer);
-    return () => {
-      this.#timers = this.#timers.filter((t) => t !== timer);
-    };
-  };
-
-  onPageVisible = (fn: () => void): (() => void) => {
-    this.#onVisible.add(fn);
-    return () => this.#onVisible.delete(fn);
-  };
-
-  /** A visible page: every timer fires when it is due. */
-  runFor(ms: number): void {
-    const end = this.nowMs + ms;
-    for (;;) {
-      const next = this.#timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (next === undefined) break;
-      this.#timers = this.#timers.filter((t) => t !== next);
-      this.nowMs = Math.max(this.nowMs, next.at);
-      next.fn();
-    }
-    this.nowMs = end;
-  }
-
-  /** A hidden page: time passes and no timer fires, until the page is shown. */
-  passHidden(ms: number): void {
-    this.nowMs += ms;
-  }
-
-  show(): void {
-    for (const fn of this.#onVisible) fn();
-  }
-}
-
-const T0 = new Date(2025, 2, 5, 18, 8, 0).getTime();
-
-/** One tab of the app: a store with the settings loaded, its runner, and what it showed and played. */
-function openTab(
-  clock: ManualClock,
-  { play = () => Promise.resolve() }: { play?: () => Promise<void> } = {},
-) {
+/** One tab of the app: a store with the settings loaded, the training's effects, and what it showed and played. */
+function openTab({ play = () => Promise.resolve() }: { play?: () => Promise<void> } = {}) {
   const store = createAppStore();
   const notifier = trainingProvider.notifier(store);
   settingsProvider.notifier(store);
@@ -145,34 +119,30 @@ function openTab(
     settingsProvider.atom,
     new SettingsState({ ...SettingsState.defaults(), trainingTimeMinutes: 20, weightLeft: 12.5 }),
   );
-  const audio: string[] = [];
-  const audioPlayer: AudioPlayer = {
-    prepare: () => void audio.push("prepare"),
-    play: (asset) => {
-      audio.push(`play ${asset}`);
-      return play();
-    },
-    stop: async () => void audio.push("stop"),
-    release: async () => void audio.push("release"),
-  };
-  const wakeLock = {
-    held: false,
-    hold: () => void (wakeLock.held = true),
-    release: () => void (wakeLock.held = false),
-  };
-  const runner = new TrainingRunner({
-    store,
+  summaryProvider.notifier(store).followTraining();
+  const audioPlayer = new RecordingAudioPlayer(play);
+  const wakeLock = new ManualWakeLock();
+  const effects = startTrainingEffects(store, {
     journal: new TrainingJournal(space.slot()),
     audioPlayer,
     wakeLock,
-    clock,
+    feedback: SILENT_FEEDBACK,
   });
   return {
     store,
     notifier,
-    runner,
-    audio,
+    audio: audioPlayer.calls,
     wakeLock,
+    /** The start-up's order: the settings first (an automatic end takes its weights from them), then the journal. */
+    resume: async () => {
+      await settingsProvider.notifier(store).loadSettings();
+      await effects.resume();
+    },
+    /** "Start", as the screen presses it: the length and goal of the settings. */
+    start: () => {
+      const settings = readProvider(store, settingsProvider);
+      notifier.startTraining(settings.trainingTimeMinutes, settings.goalSets);
+    },
     snackBars: () => readProvider(store, snackBarProvider).map((entry) => `${entry.kind} ${entry.message}`),
     idle: () => settle(() => expect(notifier.state.isTrainingRunning).toBe(false)),
   };
@@ -189,10 +159,10 @@ const TIMED_OUT = "error Zeit abgelaufen! Training automatisch beendet und gespe
 
 describe("the journal of a running training", () => {
   it("keeps the start, each set and the pressed finish, before the store begins", () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
-    tab.runner.startTraining();
-    expect(journal()?.training).toMatchObject({
+    const tab = openTab();
+    tab.start();
+    expect(journal()).toMatchObject({
+      phase: "running",
       startedAtMs: T0,
       deadlineMs: T0 + 1_200_000,
       initialDurationSeconds: 1200,
@@ -205,32 +175,34 @@ describe("the journal of a running training", () => {
     const watcher = space.slot();
     watcher.onOtherTabChange((text) => written.push(text));
     tab.notifier.completeSet();
-    clock.runFor(5000);
-    expect(journal()?.training.setTimes).toHaveLength(1);
+    clock.advance(5000);
+    expect(journal()?.setTimes).toHaveLength(1);
     expect(tab.notifier.state.remainingSeconds).toBe(1195);
 
-    void tab.runner.finishTraining();
+    void tab.notifier.finishTraining();
     // Synchronously, in the press itself: a tab closed right after it has the finish on its next start.
-    expect(journal()?.finish).toMatchObject({ automatic: false, stored: false });
+    expect(journal()?.phase).toBe("finishing");
+    expect(journal()?.finish).toMatchObject({ automatic: false });
     expect(journal()?.finish?.session).toMatchObject({ sets: 1, duration: 5, weightLeft: 12.5 });
     return settle(() => {
-      // The set, the finish, its store and its upload were written; the ticks in between were not
-      // (the time left follows from the deadline).
-      expect(written.filter((text) => text !== null)).toHaveLength(4);
+      // The set, the finish and its store (the report still owed) were written, and the journal was
+      // emptied once the report was handed over; the ticks in between wrote nothing (the time left
+      // follows from the deadline).
+      expect(written.filter((text) => text !== null)).toHaveLength(3);
+      expect(written.at(-1)).toBeNull();
       expect(space.text).toBeNull();
     });
   });
 
   it("goes on after a reload with the sets, the cycle and the true time left, and counts on", async () => {
-    const clock = new ManualClock(T0);
-    const before = openTab(clock);
-    before.runner.startTraining();
+    const before = openTab();
+    before.start();
     before.notifier.completeSet();
     before.notifier.completeSet();
-    clock.passHidden(125_500);
+    clock.skip(125_500);
 
-    const after = openTab(clock);
-    await after.runner.resume();
+    const after = openTab();
+    await after.resume();
     expect(after.notifier.state).toMatchObject({
       isTrainingRunning: true,
       remainingSeconds: 1075,
@@ -243,28 +215,27 @@ describe("the journal of a running training", () => {
       before.notifier.state.setTimes.map((t) => t.toIsoString()),
     );
     expect(after.wakeLock.held).toBe(true);
-    clock.runFor(500);
+    clock.advance(500);
     expect(after.notifier.state.remainingSeconds).toBe(1074);
-    clock.runFor(60_000);
+    clock.advance(60_000);
     expect(after.notifier.state.remainingSeconds).toBe(1014);
   });
 
   it("completes at the next start a finish that was pressed but not stored: one row, one upload", async () => {
-    const clock = new ManualClock(T0);
-    const closed = openTab(clock);
-    closed.runner.startTraining();
+    const closed = openTab();
+    closed.start();
     closed.notifier.completeSet();
-    clock.runFor(61_000);
+    clock.advance(61_000);
     // The store does not get through before the tab is gone.
     await openFile();
     database.exec(REFUSE_INSERTS);
-    await closed.runner.finishTraining();
-    expect(journal()?.finish?.stored).toBe(false);
+    await closed.notifier.finishTraining();
+    expect(journal()?.phase).toBe("finishing");
     const pressed = journal()?.finish?.session.date.toIsoString();
     database.exec("DROP TRIGGER refuse");
 
-    const next = openTab(clock);
-    await next.runner.resume();
+    const next = openTab();
+    await next.resume();
     await next.idle();
     expect(rows()).toEqual([
       { date: pressed, sets: 1, weightLeft: 12.5, duration: 61, program: "brimvel_1.0", blockDay: 2 },
@@ -277,49 +248,62 @@ describe("the journal of a running training", () => {
 
   it.each([
     // However far the journal says the closed tab got, the database knows that the backend answered
-    // 200 to this report: it is not sent again.
-    { name: "stored but not noted", stored: false, uploaded: false, uploadsAfter: 0 },
-    { name: "stored, upload not done", stored: true, uploaded: false, uploadsAfter: 0 },
-    { name: "stored and uploaded, not reset", stored: true, uploaded: true, uploadsAfter: 0 },
-  ])("at the next start, a finish $name stores no second row", async ({ stored, uploaded, uploadsAfter }) => {
-    const clock = new ManualClock(T0);
-    const first = openTab(clock);
-    first.runner.startTraining();
-    first.notifier.completeSet();
-    clock.runFor(30_000);
-    const finishing = first.runner.finishTraining();
-    const pressed = decodeJournal(space.text ?? "");
-    await finishing;
-    await first.idle();
-    expect(uploads).toHaveLength(1);
-    const stored1 = rows();
-    uploads.length = 0;
-    // The journal as the closed tab left it.
-    space
-      .slot()
-      .write(
-        encodeJournal({ ...pressed, finish: pressed.finish && { ...pressed.finish, stored, uploaded } }),
-      );
+    // 200 to this report (it is owed with the row, until answered): it is not sent again. A stored
+    // training the journal names is confirmed again; one it names as reported is not.
+    {
+      name: "stored but not known as stored",
+      stored: false,
+      reported: false,
+      uploadsAfter: 0,
+      shown: [STORED],
+    },
+    {
+      name: "stored, report not handed over",
+      stored: true,
+      reported: false,
+      uploadsAfter: 0,
+      shown: [STORED],
+    },
+    { name: "stored and reported", stored: true, reported: true, uploadsAfter: 0, shown: [] },
+  ])(
+    "at the next start, a finish $name stores no second row",
+    async ({ stored, reported, uploadsAfter, shown }) => {
+      const first = openTab();
+      first.start();
+      first.notifier.completeSet();
+      clock.advance(30_000);
+      const finishing = first.notifier.finishTraining();
+      const pressed = decodeJournal(space.text ?? "");
+      await finishing;
+      await first.idle();
+      await settle(() => expect(uploads).toHaveLength(1));
+      const stored1 = rows();
+      uploads.length = 0;
+      // The journal as the closed tab left it.
+      const date = pressed.finish?.session.date ?? LocalDateTime.now(systemClock);
+      const after = transition.finishStored(pressed, date, { inserted: true, keepCycle: false });
+      const left = !stored ? pressed : reported ? transition.reported(after, date) : after;
+      space.slot().write(encodeJournal(left));
 
-    const next = openTab(clock);
-    await next.runner.resume();
-    await next.idle();
-    expect(rows()).toEqual(stored1);
-    expect(uploads).toHaveLength(uploadsAfter);
-    expect(next.snackBars()).toEqual([STORED]);
-    expect(space.text).toBeNull();
-  });
+      const next = openTab();
+      await next.resume();
+      await next.idle();
+      expect(rows()).toEqual(stored1);
+      await settle(() => expect(space.text).toBeNull());
+      await settle(() => expect(uploads).toHaveLength(uploadsAfter));
+      expect(next.snackBars()).toEqual(shown);
+    },
+  );
 
   it("ends at the next start a training whose time ran out meanwhile, dated at its deadline", async () => {
     await (await obtainPreferences()).setReal("weightLeft", 20);
-    const clock = new ManualClock(T0);
-    const closed = openTab(clock);
-    closed.runner.startTraining();
+    const closed = openTab();
+    closed.start();
     closed.notifier.completeSet();
-    clock.passHidden(30 * 60_000);
+    clock.skip(30 * 60_000);
 
-    const next = openTab(clock);
-    await next.runner.resume();
+    const next = openTab();
+    await next.resume();
     await next.idle();
     expect(rows()).toEqual([
       {
@@ -331,14 +315,14 @@ describe("the journal of a running training", () => {
         blockDay: 2,
       },
     ]);
-    expect(uploads).toHaveLength(1);
+    await settle(() => expect(uploads).toHaveLength(1));
     expect(next.snackBars()).toEqual([STORED, TIMED_OUT]);
   });
 
   it("drops a journal it cannot read, with a console line, and starts idle", async () => {
     space.slot().write('{"v":1,"training":{"setsDone":"many"}}');
-    const tab = openTab(new ManualClock(T0));
-    await tab.runner.resume();
+    const tab = openTab();
+    await tab.resume();
     expect(tab.notifier.state.isTrainingRunning).toBe(false);
     expect(lines.some((line) => line.startsWith("The journal of the running training is unreadable"))).toBe(
       true,
@@ -346,10 +330,9 @@ describe("the journal of a running training", () => {
   });
 
   it("goes on in memory when the device refuses the journal, and says so once", () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
+    const tab = openTab();
     space.refuseWrites = true;
-    tab.runner.startTraining();
+    tab.start();
     tab.notifier.completeSet();
     tab.notifier.completeSet();
     expect(tab.notifier.state.setsDone).toBe(2);
@@ -357,14 +340,13 @@ describe("the journal of a running training", () => {
     // Kept again as soon as the device takes it.
     space.refuseWrites = false;
     tab.notifier.completeSet();
-    expect(journal()?.training.setsDone).toBe(3);
+    expect(journal()?.setsDone).toBe(3);
   });
 });
 
 describe("finishes by hand", () => {
   it("start with the length and goal of the settings, unlock the player and keep the screen on until Beenden", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
+    const tab = openTab();
     tab.store.set(
       settingsProvider.atom,
       new SettingsState({
@@ -373,15 +355,15 @@ describe("finishes by hand", () => {
         goalSets: 8,
       }),
     );
-    tab.runner.startTraining();
+    tab.start();
     expect(tab.notifier.state).toMatchObject({ isTrainingRunning: true, remainingSeconds: 180, goalSets: 8 });
     // Inside the Start's gesture: an earlier chime stops and the player is unlocked for the next one.
     expect(tab.audio).toEqual(["stop", "prepare"]);
     expect(tab.wakeLock.held).toBe(true);
-    const finishing = tab.runner.finishTraining();
+    const finishing = tab.notifier.finishTraining();
     // The press itself lets the screen go dark and stops the countdown, before the row is stored.
     expect(tab.wakeLock.held).toBe(false);
-    clock.runFor(5000);
+    clock.advance(5000);
     expect(tab.notifier.state.remainingSeconds).toBe(180);
     await expect(finishing).resolves.toBe(true);
     await tab.idle();
@@ -389,53 +371,46 @@ describe("finishes by hand", () => {
   });
 
   it("take back the newest set, journal that, and keep the cycle's place with the setting on", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
+    const tab = openTab();
     tab.store.set(
       settingsProvider.atom,
       new SettingsState({ ...readProvider(tab.store, settingsProvider), continueCycle: true }),
     );
-    tab.runner.startTraining();
-    tab.runner.completeSet();
-    tab.runner.completeSet();
-    expect(tab.runner.removeLastSet()).toBe(true);
-    expect(journal()?.training.setsDone).toBe(1);
-    expect(tab.runner.removeLastSet()).toBe(true);
-    expect(tab.runner.removeLastSet()).toBe(false);
-    await tab.runner.finishTraining();
+    tab.start();
+    tab.notifier.completeSet();
+    tab.notifier.completeSet();
+    expect(tab.notifier.removeLastSet()).toBe(true);
+    expect(journal()?.setsDone).toBe(1);
+    expect(tab.notifier.removeLastSet()).toBe(true);
+    expect(tab.notifier.removeLastSet()).toBe(false);
+    await tab.notifier.finishTraining();
     await tab.idle();
     expect(tab.notifier.state).toMatchObject({ currentBlockDay: 2, totalTrainingDays: 1 });
     expect(space.text).toBeNull();
-    tab.runner.startTraining();
+    tab.start();
     expect(tab.notifier.state).toMatchObject({ currentBlockDay: 3, totalTrainingDays: 2 });
   });
 
   it("store two trainings finished at one instant of a clock that stands still as two rows", async () => {
-    vi.spyOn(Date, "now").mockReturnValue(T0);
-    vi.spyOn(performance, "now").mockReturnValue(1000.25);
-    const tab = openTab(new ManualClock(T0));
+    const tab = openTab();
     for (let i = 0; i < 2; i++) {
-      tab.runner.startTraining();
-      await tab.runner.finishTraining();
+      tab.start();
+      await tab.notifier.finishTraining();
       await tab.idle();
     }
-    expect(rows().map((row) => row.date)).toEqual([
-      "2025-03-05T18:08:00.000250",
-      "2025-03-05T18:08:00.000251",
-    ]);
+    expect(rows().map((row) => row.date)).toEqual(["2025-03-05T18:08:00.000", "2025-03-05T18:08:00.000001"]);
   });
 });
 
 describe("the countdown of the running training", () => {
   it("shows the true time left after a hidden spell and ends at once when the page is shown", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
-    tab.runner.startTraining();
-    clock.passHidden(300_000);
-    clock.show();
+    const tab = openTab();
+    tab.start();
+    clock.skip(300_000);
+    visibility.show();
     expect(tab.notifier.state.remainingSeconds).toBe(900);
-    clock.passHidden(1_000_000);
-    clock.show();
+    clock.skip(1_000_000);
+    visibility.show();
     await tab.idle();
     expect(tab.audio).toEqual(["stop", "prepare", `play ${NOTIFICATION_SOUND}`, "stop"]);
     expect(rows()).toMatchObject([
@@ -449,13 +424,12 @@ describe("the countdown of the running training", () => {
     { name: "plays", play: () => Promise.resolve() },
     { name: "cannot play", play: () => Promise.reject(new Error("NotAllowedError")) },
   ])("ends a visible training one second after 00:00 when the chime $name", async ({ play }) => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock, { play });
-    tab.runner.startTraining();
-    clock.runFor(1_200_000);
+    const tab = openTab({ play });
+    tab.start();
+    clock.advance(1_200_000);
     expect(tab.notifier.state.remainingSeconds).toBe(0);
     expect(tab.notifier.state.isTrainingRunning).toBe(true);
-    clock.runFor(1000);
+    clock.advance(1000);
     await tab.idle();
     expect(rows()).toHaveLength(1);
     expect(tab.snackBars()).toEqual([STORED, TIMED_OUT]);
@@ -463,67 +437,63 @@ describe("the countdown of the running training", () => {
 
   it("stores one row when Beenden is pressed while the chime of the automatic end starts", async () => {
     let started: () => void = () => undefined;
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock, { play: () => new Promise<void>((resolve) => (started = resolve)) });
-    tab.runner.startTraining();
+    const tab = openTab({ play: () => new Promise<void>((resolve) => (started = resolve)) });
+    tab.start();
     tab.notifier.completeSet();
-    clock.runFor(1_201_000);
-    await tab.runner.finishTraining();
+    clock.advance(1_201_000);
+    await tab.notifier.finishTraining();
     started();
     await tab.idle();
     expect(rows()).toHaveLength(1);
-    expect(uploads).toHaveLength(1);
+    await settle(() => expect(uploads).toHaveLength(1));
     expect(tab.snackBars()).toEqual([STORED, TIMED_OUT]);
   });
 });
 
 describe("a store that fails", () => {
   it("says so, keeps the training and the pressed finish, and a later press stores that finish once", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
-    tab.runner.startTraining();
+    const tab = openTab();
+    tab.start();
     tab.notifier.completeSet();
-    clock.runFor(10_000);
+    clock.advance(10_000);
     await openFile();
     database.exec(REFUSE_INSERTS);
-    await expect(tab.runner.finishTraining()).resolves.toBe(false);
+    await expect(tab.notifier.finishTraining()).resolves.toBe(false);
     expect(tab.snackBars()).toEqual([NOT_STORED]);
     expect(tab.notifier.state).toMatchObject({ isTrainingRunning: true, setsDone: 1 });
     const pressed = journal()?.finish?.session.date.toIsoString();
     expect(pressed).toBeDefined();
     // The countdown stands while the finish waits; the pressed finish is what a retry stores.
-    clock.runFor(5000);
+    clock.advance(5000);
     expect(tab.notifier.state.remainingSeconds).toBe(1190);
     database.exec("DROP TRIGGER refuse");
-    await expect(tab.runner.finishTraining()).resolves.toBe(true);
+    await expect(tab.notifier.finishTraining()).resolves.toBe(true);
     await tab.idle();
     expect(rows()).toMatchObject([{ date: pressed, duration: 10, sets: 1 }]);
-    expect(uploads).toHaveLength(1);
+    await settle(() => expect(uploads).toHaveLength(1));
   });
 
   it("shows the failure when the engine cannot load, and a press after that stores", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
-    tab.runner.startTraining();
+    const tab = openTab();
+    tab.start();
     database.refuseEngineOnce();
-    await expect(tab.runner.finishTraining()).resolves.toBe(false);
+    await expect(tab.notifier.finishTraining()).resolves.toBe(false);
     expect(tab.snackBars()).toEqual([NOT_STORED]);
-    await expect(tab.runner.finishTraining()).resolves.toBe(true);
+    await expect(tab.notifier.finishTraining()).resolves.toBe(true);
     await tab.idle();
     expect(rows()).toHaveLength(1);
   });
 
   it("of an automatic end shows only the failure, and keeps the automatic finish for the retry", async () => {
-    const clock = new ManualClock(T0);
-    const tab = openTab(clock);
-    tab.runner.startTraining();
+    const tab = openTab();
+    tab.start();
     await openFile();
     database.exec(REFUSE_INSERTS);
-    clock.runFor(1_201_000);
+    clock.advance(1_201_000);
     await settle(() => expect(tab.snackBars()).toEqual([NOT_STORED]));
     expect(tab.notifier.state.isTrainingRunning).toBe(true);
     database.exec("DROP TRIGGER refuse");
-    await tab.runner.finishTraining();
+    await tab.notifier.finishTraining();
     expect(rows()).toMatchObject([{ duration: 1200 }]);
     expect(tab.snackBars()).toEqual([NOT_STORED, STORED, TIMED_OUT]);
   });
@@ -531,36 +501,34 @@ describe("a store that fails", () => {
 
 describe("two tabs", () => {
   it("show the same training, and a finish in either stores one row", async () => {
-    const clock = new ManualClock(T0);
-    const a = openTab(clock);
-    const b = openTab(clock);
-    a.runner.startTraining();
+    const a = openTab();
+    const b = openTab();
+    a.start();
     await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     b.notifier.completeSet();
     await settle(() => expect(a.notifier.state.setsDone).toBe(1));
-    clock.runFor(3000);
+    clock.advance(3000);
     expect(b.notifier.state.remainingSeconds).toBe(1197);
 
-    const finishing = a.runner.finishTraining();
+    const finishing = a.notifier.finishTraining();
     // The other tab sees the finish begun, stops counting and joins it on a press.
     await Promise.resolve();
-    expect(b.runner.pendingFinish).not.toBeNull();
-    await Promise.all([finishing, b.runner.finishTraining()]);
+    expect(b.notifier.state.finish).not.toBeNull();
+    await Promise.all([finishing, b.notifier.finishTraining()]);
     await a.idle();
     await b.idle();
     expect(rows()).toHaveLength(1);
-    expect(uploads).toHaveLength(1);
+    await settle(() => expect(uploads).toHaveLength(1));
     expect([a.snackBars(), b.snackBars()]).toEqual([[STORED], [STORED]]);
   });
 
   it("tell the end in the tab that only watched it, with the summary of the stored row until a Start in either", async () => {
-    const clock = new ManualClock(T0);
-    const a = openTab(clock);
-    const b = openTab(clock);
-    a.runner.startTraining();
+    const a = openTab();
+    const b = openTab();
+    a.start();
     await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     a.notifier.completeSet();
-    await a.runner.finishTraining();
+    await a.notifier.finishTraining();
     await b.idle();
     expect(b.snackBars()).toEqual([STORED]);
     expect(rows()).toHaveLength(1);
@@ -571,26 +539,25 @@ describe("two tabs", () => {
     expect(summaryOf(b)).toMatchObject({ sets: 1, weightLeft: 12.5 });
 
     // The next Start there takes it away here too.
-    clock.runFor(60_000);
-    b.runner.startTraining();
+    clock.advance(60_000);
+    b.start();
     expect(summaryOf(b)).toBeNull();
     await settle(() => expect(a.notifier.state.isTrainingRunning).toBe(true));
     expect(summaryOf(a)).toBeNull();
   });
 
   it("end a training whose time ran out in both at once with one row and one upload", async () => {
-    const clock = new ManualClock(T0);
-    const a = openTab(clock);
-    const b = openTab(clock);
-    a.runner.startTraining();
+    const a = openTab();
+    const b = openTab();
+    a.start();
     await settle(() => expect(b.notifier.state.isTrainingRunning).toBe(true));
     a.notifier.completeSet();
     await settle(() => expect(b.notifier.state.setsDone).toBe(1));
-    clock.runFor(1_201_000);
+    clock.advance(1_201_000);
     await a.idle();
     await b.idle();
     expect(rows()).toHaveLength(1);
-    expect(uploads).toHaveLength(1);
+    await settle(() => expect(uploads).toHaveLength(1));
     expect(a.snackBars()).toEqual([STORED, TIMED_OUT]);
   });
 });
