@@ -27,11 +27,12 @@ export async function startAppServices(store: AppStore, platform: PlatformServic
   // Every stored training is owed its report until the backend has it: the sender tries at every
   // start of the app and at the moments worth a try after it, once the browser is idle.
   startReportSender(store);
+  const devices = await platform.devices();
   const training = startTrainingEffects(store, {
     journal: openTrainingJournal(),
-    audioPlayer: platform.audioPlayer(),
-    wakeLock: platform.wakeLock(),
-    feedback: createTrainingFeedback(store, platform),
+    audioPlayer: devices.audioPlayer(),
+    wakeLock: devices.wakeLock(),
+    feedback: createTrainingFeedback(store, devices),
   });
   // Until the load is done every reader sees the defaults. A save in another tab is followed from
   // before the first read on, so none is missed.

@@ -7,16 +7,16 @@
 // no shipped module imports: `browserClock` and `ManualClock`, `localStorage` and
 // `MemoryPreferences`, the page's bus and `MemoryTabBus`, the document's visibility and
 // `ManualPageVisibility`, the build's address and a test server's.
-import { createAudioPlayer, type AudioPlayer } from "./audio-player";
+import type { AudioPlayer } from "./audio-player";
 import type { BackendAddress } from "./backend-config";
 import { configureBackend } from "./backend-config";
 import { browserClock, installClock, type Clock } from "./clock";
 import { installPreferences, type Preferences } from "./preferences";
 import { documentVisibility, installPageVisibility, type PageVisibility } from "./page-visibility";
-import { browserNotifications, type SystemNotifications } from "./system-notification";
+import type { SystemNotifications } from "./system-notification";
 import { installTabBus, type TabBus } from "./tab-bus";
-import { browserVibration, type Vibration } from "./vibration";
-import { createWakeLock, type WakeLockHolder } from "./wake-lock";
+import type { Vibration } from "./vibration";
+import type { WakeLockHolder } from "./wake-lock";
 
 export interface PlatformServices {
   readonly clock: Clock;
@@ -27,6 +27,14 @@ export interface PlatformServices {
   readonly visibility: PageVisibility;
   /** Where uploads go; null means the address the app was built for. */
   readonly backend: BackendAddress | null;
+  /**
+   * The devices of the running training. Not needed for the first screen, so they come with the code
+   * that uses them, after the first paint.
+   */
+  readonly devices: () => Promise<PlatformDevices>;
+}
+
+export interface PlatformDevices {
   /** Makes the player of the chime at the automatic end (one per app start). */
   readonly audioPlayer: () => AudioPlayer;
   /** Makes the holder of the screen's wake lock while a countdown runs (one per app start). */
@@ -44,10 +52,7 @@ export const BROWSER_PLATFORM: PlatformServices = {
   tabs: undefined,
   visibility: documentVisibility,
   backend: null,
-  audioPlayer: createAudioPlayer,
-  wakeLock: createWakeLock,
-  notifications: browserNotifications,
-  vibration: browserVibration,
+  devices: () => import("./browser-devices").then((m) => m.BROWSER_DEVICES),
 };
 
 /**
