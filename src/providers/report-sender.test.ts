@@ -84,29 +84,15 @@ function session(minute: number, sets = 4): TrainingSession {
   });
 }
 
-/** One tab of the app: a store and its sender, on the test's clock, taking turns by the lease. */
+/** One tab of the app: a store and its sender, on the test platform's clock, taking turns by the lease. */
 function openTab() {
   const store = createAppStore();
-  const visible: (() => void)[] = [];
-  const sender = new ReportSender({
-    store,
-    lock: null,
-    tabs: platform.tabs,
-    clock: {
-      now: () => platform.clock.wallClockMs(),
-      after: (ms, fn) => platform.clock.startTimeout(ms, fn),
-      onPageVisible: (fn) => {
-        visible.push(fn);
-        return () => undefined;
-      },
-      onOnline: () => () => undefined,
-    },
-  });
+  const sender = new ReportSender({ store, lock: null, tabs: platform.tabs });
   sender.start();
   return {
     store,
     sender,
-    showPage: () => visible.forEach((fn) => fn()),
+    showPage: () => platform.visibility.show(),
     owed: () => [...readProvider(store, reportsProvider).owed],
     refused: () => [...readProvider(store, reportsProvider).refused],
     snackBars: () => readProvider(store, snackBarProvider).map((bar) => bar.message),

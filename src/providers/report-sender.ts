@@ -69,19 +69,8 @@ export const reportsProvider = notifierProvider<ReportsState, ReportsNotifier>(
   (store, stateAtom) => new ReportsNotifier(store, stateAtom),
 );
 
-/** Time and the moments worth a try, as the sender sees them; the platform's unless a test drives them. */
-export interface ReportClock {
-  now(): number;
-  after(delayMs: number, fn: () => void): () => void;
-  onPageVisible(fn: () => void): () => void;
-  onOnline(fn: () => void): () => void;
-}
-
-const PLATFORM_CLOCK: ReportClock = { now: wallClockMs, after: startTimeout, onPageVisible, onOnline };
-
 export interface ReportSenderOptions {
   readonly store: AppStore;
-  readonly clock?: ReportClock;
   /** The browser's lock across tabs; null: the tabs take turns through the lease row. */
   readonly lock?: ExclusiveLock | null;
   readonly tabs?: TabBus;
@@ -119,7 +108,6 @@ function sameIds(known: ReadonlySet<number>, read: readonly number[]): boolean {
 
 export class ReportSender {
   readonly #store: AppStore;
-  readonly #clock: ReportClock;
   readonly #lock: ExclusiveLock | null;
   readonly #tabs: TabBus;
   /** This page's name on the lease row. */
@@ -130,14 +118,8 @@ export class ReportSender {
   #cancelPause: (() => void) | null = null;
   #started = false;
 
-  constructor({
-    store,
-    clock = PLATFORM_CLOCK,
-    lock = webLock(),
-    tabs = obtainTabBus(),
-  }: ReportSenderOptions) {
+  constructor({ store, lock = webLock(), tabs = obtainTabBus() }: ReportSenderOptions) {
     this.#store = store;
-    this.#clock = clock;
     this.#lock = lock;
     this.#tabs = tabs;
   }
@@ -146,8 +128,8 @@ export class ReportSender {
   start(): void {
     if (this.#started) return;
     this.#started = true;
-    this.#clock.onPageVisible(() => void this.tryNow());
-    this.#clock.onOnline(() => void this.tryNow());
+    onPageVisible(() => void this.tryNow());
+    onOnline(() => void this.tryNow());
     // A report settled (here or in another tab); stored, deleted or restored rows show in the history
     // first.
     this.#tabs.subscribe(REPORTS_CHANGED, () => void this.#refresh());
@@ -224,7 +206,7 @@ export class ReportSender {
   /** Sends the owed reports one after another until none is left or one stays owed. */
   async #sendOwed(holder: string | null): Promise<RunEnd> {
     for (;;) {
-      const turn = await DatabaseHelper.takeReport({ holder, nowMs: this.#clock.now(), leaseMs: LEASE_MS });
+      const turn = await DatabaseHelper.takeReport({ holder, nowMs: wallClockMs(), leaseMs: LEASE_MS });
       if (turn.kind === "none") return "done";
       if (turn.kind === "busy") return "busy";
       const outcome = await attempt(turn.report);
@@ -250,7 +232,7 @@ export class ReportSender {
     }
     if (this.#cancelPause !== null) return;
     const pause = this.#pauseMs;
-    this.#cancelPause = this.#clock.after(pause, () => {
+    this.#cancelPause = startTimeout(pause, () => {
       this.#cancelPause = null;
       this.#pauseMs = nextPauseMs(pause);
       void this.tryNow();
