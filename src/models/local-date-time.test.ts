@@ -125,6 +125,16 @@ describe("LocalDateTime construction", () => {
     expect(dt.toIsoString()).toBe("2024-03-05T18:07:09.120");
     expect(() => LocalDateTime.fromDate(new Date(Number.NaN))).toThrow(RangeError);
   });
+
+  it.each([
+    [2024, 3, 5, 18, 7, 9, 120_456],
+    [1, 1, 1, 0, 0, 0, 0],
+    [2024, 12, 31, 23, 59, 59, 999_999],
+  ])("goes back to the JS date it names, to the millisecond: %i-%i-%i", (...fields) => {
+    const dt = LocalDateTime.of(...fields);
+    const back = LocalDateTime.fromDate(dt.toDate());
+    expect(back.toIsoString()).toBe(dt.toIsoString().slice(0, 23));
+  });
 });
 
 describe("LocalDateTime.now", () => {

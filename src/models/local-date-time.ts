@@ -130,6 +130,26 @@ export class LocalDateTime {
   }
 
   /**
+   * The moment this local time names in the device's time zone, as a JS date to the millisecond (the
+   * microseconds within it are dropped): the way back of `fromDate`.
+   */
+  toDate(): Date {
+    const { year, month, day, hour, minute, second, microsecond } = this;
+    const date = new Date(
+      year,
+      month - 1,
+      day,
+      hour,
+      minute,
+      second,
+      Math.floor(microsecond / MICROS_PER_MILLI),
+    );
+    // Years 0 to 99 would otherwise be read as 1900 to 1999.
+    date.setFullYear(year, month - 1, day);
+    return date;
+  }
+
+  /**
    * The current wall-clock time of `clock`. The wall clock gives whole milliseconds; the microseconds
    * within that millisecond come from the fraction of the monotonic clock, which has finer resolution
    * where the platform allows it (and is coarsened, or whole, where it does not). The two clocks are
