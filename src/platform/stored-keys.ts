@@ -16,6 +16,7 @@ export const STORED_KEYS = {
   goalSets: "settings",
   initialProgram: "settings",
   continueCycle: "settings",
+  paceSignal: "settings",
   // Where the program cycle stands between trainings (providers/cycle-place-store).
   cycleProgram: "cycle place",
   cycleBlockDay: "cycle place",

@@ -77,6 +77,7 @@ const DEFAULT_FIELDS = {
   goalSets: 5,
   initialProgram: "brimvel_1.0",
   continueCycle: false,
+  paceSignal: false,
 };
 
 let preferences: RecordingPreferences;
@@ -117,6 +118,7 @@ describe("loadSettings", () => {
       "getInt goalSets",
       "getText initialProgram",
       "getBool continueCycle",
+      "getBool paceSignal",
     ]);
   });
 
@@ -135,6 +137,7 @@ describe("loadSettings", () => {
       goalSets: '{"t":"int","v":8}',
       initialProgram: '{"t":"text","v":"ksk_1.1"}',
       continueCycle: '{"t":"bool","v":true}',
+      paceSignal: '{"t":"bool","v":true}',
     };
     const STORED_FIELDS = {
       trainingTimeMinutes: 30,
@@ -143,6 +146,7 @@ describe("loadSettings", () => {
       goalSets: 8,
       initialProgram: "ksk_1.1",
       continueCycle: true,
+      paceSignal: true,
     };
     const DAMAGE: readonly [string, (stored: string) => string][] = [
       ["cut short", (stored) => stored.slice(0, -3)],
@@ -222,7 +226,7 @@ describe("loadSettings", () => {
 });
 
 describe("saveSettings / updateSettings", () => {
-  it("writes the six keys in order, then makes the very record the state; a load yields an equal new one", async () => {
+  it("writes the seven keys in order, then makes the very record the state; a load yields an equal new one", async () => {
     const saved = new SettingsState({
       trainingTimeMinutes: 0,
       weightLeft: 12.5,
@@ -230,6 +234,7 @@ describe("saveSettings / updateSettings", () => {
       goalSets: -3,
       initialProgram: "ksk_1.1",
       continueCycle: true,
+      paceSignal: true,
     });
     await notifier().updateSettings(saved);
     expect(current()).toBe(saved);
@@ -240,6 +245,7 @@ describe("saveSettings / updateSettings", () => {
       "setInt goalSets",
       "setText initialProgram",
       "setBool continueCycle",
+      "setBool paceSignal",
     ]);
 
     await notifier().loadSettings();
@@ -324,13 +330,14 @@ describe("followOtherTabs", () => {
     const seen: SettingsState[] = [];
     subscribeProvider(store, settingsProvider, (value) => seen.push(value));
 
-    // Another tab's save: six writes, one after another.
+    // Another tab's save: seven writes, one after another.
     await there.setInt("trainingTimeMinutes", 1);
     await there.setReal("weightLeft", 10.25);
     await there.setReal("weightRight", 10.26);
     await there.setInt("goalSets", 8);
     await there.setText("initialProgram", "brimvel_1.0");
     await there.setBool("continueCycle", true);
+    await there.setBool("paceSignal", true);
     await settled();
     expect(fieldsOf(current())).toEqual({
       ...DEFAULT_FIELDS,
@@ -339,10 +346,11 @@ describe("followOtherTabs", () => {
       weightRight: 10.26,
       goalSets: 8,
       continueCycle: true,
+      paceSignal: true,
     });
-    // Followed once per store, and the six writes did not each take a read of their own.
+    // Followed once per store, and the seven writes did not each take a read of their own.
     expect(seen.length).toBeGreaterThan(0);
-    expect(seen.length).toBeLessThan(6);
+    expect(seen.length).toBeLessThan(7);
 
     // The running training's journal and the device id change often; they are not settings.
     const reads = preferences.calls.length;

@@ -1,5 +1,6 @@
-// The user's training parameters: one immutable record in memory, six typed keys on the device (the
-// five training parameters and whether the program cycle goes on from one training to the next).
+// The user's training parameters: one immutable record in memory, seven typed keys on the device (the
+// five training parameters, whether the program cycle goes on from one training to the next, and
+// whether each planned set of the training's rhythm is signalled).
 // Every open tab of the app keeps the record as it was saved last, in whichever tab that was.
 import { FIRST_PROGRAM } from "../models/program-names";
 import { recordOf } from "../models/record";
@@ -16,12 +17,18 @@ export interface SettingsFields {
   readonly initialProgram: string;
   /** Whether the program cycle keeps its place across trainings and restarts; off when not given. */
   readonly continueCycle?: boolean;
+  /** "Takt-Signal": a buzz and the chime when a set of the training's rhythm falls due; off when not given. */
+  readonly paceSignal?: boolean;
 }
 
 /** The settings record. No value equality: two records are the same only if they are one object. */
 export class SettingsState extends recordOf<Required<SettingsFields>>() {
   constructor(fields: SettingsFields) {
-    super({ ...fields, continueCycle: fields.continueCycle ?? false });
+    super({
+      ...fields,
+      continueCycle: fields.continueCycle ?? false,
+      paceSignal: fields.paceSignal ?? false,
+    });
     Object.freeze(this);
   }
 
@@ -33,13 +40,14 @@ export class SettingsState extends recordOf<Required<SettingsFields>>() {
       goalSets: 5,
       initialProgram: FIRST_PROGRAM,
       continueCycle: false,
+      paceSignal: false,
     });
   }
 }
 
 const DEFAULTS = SettingsState.defaults();
 
-/** The keys of the six settings on the device: each is stored under its field's name. */
+/** The keys of the seven settings on the device: each is stored under its field's name. */
 const SETTINGS_KEYS: ReadonlySet<string> = new Set(Object.keys(DEFAULTS));
 
 export type SettingKey = keyof Required<SettingsFields>;
@@ -87,8 +95,10 @@ function checkStorable(settings: SettingsState): void {
   if (typeof settings.initialProgram !== "string") {
     throw new TypeError(`Setting "initialProgram" must be a text, got ${typeof settings.initialProgram}.`);
   }
-  if (typeof settings.continueCycle !== "boolean") {
-    throw new TypeError(`Setting "continueCycle" must be yes or no, got ${typeof settings.continueCycle}.`);
+  for (const key of ["continueCycle", "paceSignal"] as const) {
+    if (typeof settings[key] !== "boolean") {
+      throw new TypeError(`Setting "${key}" must be yes or no, got ${typeof settings[key]}.`);
+    }
   }
 }
 
@@ -116,7 +126,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   }
 
   /**
-   * Reads the six keys, each falling back to its own default, and assigns one new record. A value
+   * Reads the seven keys, each falling back to its own default, and assigns one new record. A value
    * that cannot be read (cut short, of another type) takes its default too, the other keys keep
    * theirs, and the key is told to `unreadableSettingsProvider` and the console; the stored value
    * stays as it is until the next save. A storage that cannot be read at all rejects and leaves the
@@ -153,6 +163,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
       preferences.getBool("continueCycle"),
       DEFAULTS.continueCycle,
     );
+    const paceSignal = await read("paceSignal", preferences.getBool("paceSignal"), DEFAULTS.paceSignal);
     unreadableSettingsProvider.notifier(this.ref).take(unreadable);
     this.state = new SettingsState({
       trainingTimeMinutes,
@@ -161,11 +172,12 @@ export class SettingsNotifier extends Notifier<SettingsState> {
       goalSets,
       initialProgram,
       continueCycle,
+      paceSignal,
     });
   }
 
   /**
-   * Writes the six keys one after another and only then makes `settings` itself the state. A failed
+   * Writes the seven keys one after another and only then makes `settings` itself the state. A failed
    * write stops the save there: the keys after it keep their old values and the state is not replaced.
    */
   async saveSettings(settings: SettingsState): Promise<void> {
@@ -177,6 +189,7 @@ export class SettingsNotifier extends Notifier<SettingsState> {
     await preferences.setInt("goalSets", settings.goalSets);
     await preferences.setText("initialProgram", settings.initialProgram);
     await preferences.setBool("continueCycle", settings.continueCycle);
+    await preferences.setBool("paceSignal", settings.paceSignal);
     unreadableSettingsProvider.notifier(this.ref).take([]);
     this.state = settings;
   }

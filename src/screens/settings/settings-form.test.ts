@@ -197,15 +197,31 @@ describe("followSavedSettings", () => {
     expect(fixed.errors).toEqual({ ...NO_ERRORS, weightLeft: NEGATIVE });
   });
 
-  it("moves the switch only while the user has not moved it", () => {
-    const untouched = openSettingsForm(opened);
-    expect(followSavedSettings(untouched, saved).continueCycle).toBe(true);
-    const switchedOn = { ...openSettingsForm(saved), continueCycle: false };
-    const savedOff = new SettingsState({ ...saved, continueCycle: false, weightLeft: 30 });
-    // Switched off by the user here, and saved off there: off either way; then on there again.
-    const followed = followSavedSettings(switchedOn, savedOff);
-    expect(followed.continueCycle).toBe(false);
-    expect(followSavedSettings(followed, saved).continueCycle).toBe(true);
+  it.each(["continueCycle", "paceSignal"] as const)(
+    "moves the %s switch only while the user has not moved it",
+    (key) => {
+      const savedOn = new SettingsState({ ...saved, [key]: true });
+      const untouched = openSettingsForm(opened);
+      expect(followSavedSettings(untouched, savedOn)[key]).toBe(true);
+      const switchedOff = { ...openSettingsForm(savedOn), [key]: false };
+      const savedOff = new SettingsState({ ...savedOn, [key]: false, weightLeft: 30 });
+      // Switched off by the user here, and saved off there: off either way; then on there again.
+      const followed = followSavedSettings(switchedOff, savedOff);
+      expect(followed[key]).toBe(false);
+      expect(followSavedSettings(followed, savedOn)[key]).toBe(true);
+      // The other switch, untouched here, follows every save.
+      const other = key === "continueCycle" ? "paceSignal" : "continueCycle";
+      const otherOn = new SettingsState({ ...savedOff, [other]: !savedOff[other] });
+      expect(followSavedSettings(followed, otherOn)[other]).toBe(otherOn[other]);
+    },
+  );
+
+  it("builds the record with both switches as given, off where not given", () => {
+    const texts = settingsTexts(opened);
+    const both = readSettingsForm(texts, { continueCycle: true, paceSignal: true });
+    const none = readSettingsForm(texts);
+    expect(both.ok && [both.settings.continueCycle, both.settings.paceSignal]).toEqual([true, true]);
+    expect(none.ok && [none.settings.continueCycle, none.settings.paceSignal]).toEqual([false, false]);
   });
 
   it("keeps the form's own save as typed, and the very form when nothing was saved", () => {

@@ -18,6 +18,10 @@ import { decimalNumberCheck, numberCheck, withDecimalPoint } from "../../widgets
 export type SettingsFieldKey = "trainingTime" | "weightLeft" | "weightRight" | "goalSets";
 
 export type SettingsTexts = Readonly<Record<SettingsFieldKey, string>>;
+
+/** The settings that are switches: "Programmzyklus fortsetzen" and "Takt-Signal". */
+export type SettingsSwitchKey = "continueCycle" | "paceSignal";
+export type SettingsSwitches = Readonly<Record<SettingsSwitchKey, boolean>>;
 export type SettingsErrors = Readonly<Record<SettingsFieldKey, string | null>>;
 
 export const NOT_WHOLE_MESSAGE = "Bitte eine ganze Zahl eingeben.";
@@ -116,9 +120,12 @@ export type SettingsFormResult =
 
 /**
  * Checks all four texts (each field gets its own message) and builds the record when all pass, with
- * the position of the "Programmzyklus fortsetzen" switch.
+ * the positions of the switches (off where not given).
  */
-export function readSettingsForm(texts: SettingsTexts, continueCycle = false): SettingsFormResult {
+export function readSettingsForm(
+  texts: SettingsTexts,
+  switches: Partial<SettingsSwitches> = {},
+): SettingsFormResult {
   const trainingTime = parseWhole("trainingTime", texts.trainingTime);
   const weightLeft = parseReal(texts.weightLeft);
   const weightRight = parseReal(texts.weightRight);
@@ -146,20 +153,20 @@ export function readSettingsForm(texts: SettingsTexts, continueCycle = false): S
       weightRight: weightRight.value,
       goalSets: goalSets.value,
       initialProgram: INITIAL_PROGRAM,
-      continueCycle,
+      continueCycle: switches.continueCycle ?? false,
+      paceSignal: switches.paceSignal ?? false,
     }),
   };
 }
 
 /**
- * What the form holds: the four texts, the messages under them, the switch, and the saved settings
+ * What the form holds: the four texts, the messages under them, the switches, and the saved settings
  * they were taken from.
  */
-export interface SettingsFormState {
+export interface SettingsFormState extends SettingsSwitches {
   readonly texts: SettingsTexts;
   /** Set by a save press, and for values taken from the stored settings by what is wrong with them. */
   readonly errors: SettingsErrors;
-  readonly continueCycle: boolean;
   /** The saved settings the form last took up: a field that still reads as these is not edited. */
   readonly shown: SettingsState;
 }
@@ -170,6 +177,7 @@ export function openSettingsForm(saved: SettingsState): SettingsFormState {
     texts: settingsTexts(saved),
     errors: storedSettingsErrors(saved),
     continueCycle: saved.continueCycle,
+    paceSignal: saved.paceSignal,
     shown: saved,
   };
 }
@@ -191,7 +199,7 @@ function fieldValue(key: SettingsFieldKey, text: string): number | undefined {
  * The form once the saved settings have become `saved` (a save in another tab, a late read at
  * start-up, this form's own save). A field whose text still reads as the settings the form showed is
  * not being edited and takes the saved value; a field the user changed keeps the user's text, valid
- * or not, and so does the switch. A text that already reads as the saved value stays as typed ("12,5"
+ * or not, and so does each switch. A text that already reads as the saved value stays as typed ("12,5"
  * is not rewritten to "12.5"). A field that takes a saved value takes that value's message with it.
  * Gives `form` itself when `saved` is the record it shows.
  */
@@ -212,7 +220,13 @@ export function followSavedSettings(form: SettingsFormState, saved: SettingsStat
       errors[key] = savedErrors[key];
     }
   }
-  const continueCycle =
-    form.continueCycle === form.shown.continueCycle ? saved.continueCycle : form.continueCycle;
-  return { texts, errors, continueCycle, shown: saved };
+  const followSwitch = (key: SettingsSwitchKey): boolean =>
+    form[key] === form.shown[key] ? saved[key] : form[key];
+  return {
+    texts,
+    errors,
+    continueCycle: followSwitch("continueCycle"),
+    paceSignal: followSwitch("paceSignal"),
+    shown: saved,
+  };
 }

@@ -18,6 +18,7 @@ import { ScreenBody } from "../../widgets/screen-body";
 import type { TextController } from "../../widgets/text-controller";
 import { CycleSetting } from "./cycle-setting";
 import { DataCard } from "./data-card";
+import { PaceSetting } from "./pace-setting";
 import { SettingsSection } from "./settings-section";
 import {
   followSavedSettings,
@@ -50,8 +51,9 @@ export function SettingsScreen() {
   const someUnreadable = useWatch(unreadableSettingsProvider).length > 0;
   // Taken up while rendering, as React does for state that follows a value: no frame shows the old.
   if (saved !== form.shown) setForm(followSavedSettings(form, saved));
-  const { continueCycle } = form;
+  const { continueCycle, paceSignal } = form;
   const setContinueCycle = (on: boolean) => setForm((current) => ({ ...current, continueCycle: on }));
+  const setPaceSignal = (on: boolean) => setForm((current) => ({ ...current, paceSignal: on }));
   const controllerOf = (key: SettingsFieldKey): TextController => ({
     text: form.texts[key],
     setText: (text) => setForm((current) => ({ ...current, texts: { ...current.texts, [key]: text } })),
@@ -77,7 +79,7 @@ export function SettingsScreen() {
         weightRight: _weightRightController.text,
         goalSets: _goalSetsController.text,
       },
-      continueCycle,
+      { continueCycle, paceSignal },
     );
     setForm((current) => ({ ...current, errors: result.errors }));
     if (!result.ok) {
@@ -141,6 +143,7 @@ export function SettingsScreen() {
             onContinueCycleChange={setContinueCycle}
             onReset={resetCycle}
           />
+          <PaceSetting paceSignal={paceSignal} onPaceSignalChange={setPaceSignal} />
           <Button
             type="submit"
             variant="contained"
