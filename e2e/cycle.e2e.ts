@@ -5,6 +5,7 @@ import { expect, gotoApp, openTab, test } from "./fixtures";
 import {
   PHONE_SIZES,
   TIME_ZONE,
+  expectNextTraining,
   expectPlace,
   openAppFrozen,
   preview,
@@ -75,8 +76,8 @@ for (const size of PHONE_SIZES) {
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.0", 2, 6);
       await finish(page);
-      // The finished training's place stays; the next Start moves on from it.
-      await expectPlace(page, "BRIMVEL_1.0", 2, 6);
+      // The card shows what the next Start gives: the step after the finished training.
+      await expectNextTraining(page, "BRIMVEL_1.0", 3, 4);
       await openTab(page, "Einstellungen");
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
       await page.getByRole("button", { name: "Zyklus zurücksetzen" }).scrollIntoViewIfNeeded();
@@ -90,7 +91,7 @@ for (const size of PHONE_SIZES) {
       await expect(cycleSwitch(page)).toBeChecked();
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
       await showTab(page, "Training");
-      await expectPlace(page, "BRIMVEL_1.0", 2, 6);
+      await expectNextTraining(page, "BRIMVEL_1.0", 3, 4);
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.0", 3, 4);
       // During a training the cycle cannot be put back.
@@ -106,7 +107,7 @@ for (const size of PHONE_SIZES) {
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps");
       await reload(page);
       await showTab(page, "Training");
-      await expectPlace(page, "BRIMVEL_1.0", 1, 5);
+      await expectNextTraining(page, "BRIMVEL_1.0", 2, 6);
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.0", 2, 6);
     });
@@ -119,7 +120,7 @@ for (const size of PHONE_SIZES) {
       await openTab(page, "Einstellungen");
       await expect(preview(page)).toHaveText("Nächstes Training: BRIMVEL_1.1 · Block Tag 1 · 6 Reps");
       await openTab(page, "Training");
-      await expectPlace(page, "BRIMVEL_1.0", 3, 4);
+      await expectNextTraining(page, "BRIMVEL_1.1", 1, 6);
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.1", 1, 6);
       await finish(page);
@@ -134,7 +135,7 @@ for (const size of PHONE_SIZES) {
       await trainingButton(page, "Start").click();
       await expectPlace(page, "BRIMVEL_1.1", 2, 8);
       await finish(page);
-      await expectPlace(page, "BRIMVEL_1.0", 1, 5);
+      await expectNextTraining(page, "BRIMVEL_1.0", 2, 6);
 
       await reload(page);
       await showTab(page, "Einstellungen");

@@ -8,6 +8,7 @@ import { buildBackup, restoreBackup } from "./backup-file";
 import { expect, gotoApp, runClockUntil, switchTo, test, waitForSnackBar } from "./fixtures";
 import {
   cards,
+  expectNextTraining,
   expectPlace,
   FROZEN_AT,
   NOT_STORED,
@@ -58,7 +59,7 @@ test.describe("the cycle going on, with a training finished at the next start", 
     await showTab(again, "Einstellungen");
     await expect(preview(again)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
     await showTab(again, "Training");
-    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await expectNextTraining(again, "BRIMVEL_1.0", 3, 4);
     await trainingButton(again, "Start").click();
     await expectPlace(again, "BRIMVEL_1.0", 3, 4);
   });
@@ -84,7 +85,7 @@ test.describe("the cycle going on, with a training finished at the next start", 
     await expect(summaryCard(again)).toBeVisible();
     await expect(summaryCard(again).getByText("Sätze: 1", { exact: true })).toBeVisible();
     await expect(summaryCard(again).getByText("Dauer: 20:00", { exact: true })).toBeVisible();
-    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await expectNextTraining(again, "BRIMVEL_1.0", 3, 4);
     await showTab(again, "Einstellungen");
     await expect(preview(again)).toHaveText("Nächstes Training: BRIMVEL_1.0 · Block Tag 3 · 4 Reps");
 
@@ -92,7 +93,7 @@ test.describe("the cycle going on, with a training finished at the next start", 
     await again.reload();
     await gotoApp(again);
     await showTab(again, "Training");
-    await expectPlace(again, "BRIMVEL_1.0", 2, 6);
+    await expectNextTraining(again, "BRIMVEL_1.0", 3, 4);
     await trainingButton(again, "Start").click();
     await expectPlace(again, "BRIMVEL_1.0", 3, 4);
     await showTab(again, "Historie");
@@ -213,13 +214,13 @@ test("two tabs with the cycle going on: a finish in one moves the other on from 
   await trainingButton(page, "Satz").click();
   await trainingButton(page, "Beenden").click();
   await waitForSnackBar(page, STORED);
-  await expectPlace(page, "BRIMVEL_1.0", 2, 6);
+  await expectNextTraining(page, "BRIMVEL_1.0", 3, 4);
 
   await runClockUntil(other, async () => (await cards(other).count()) === 1);
   await expect(cards(other)).toHaveCount(1);
   await expect(other.getByText(/^Diese Woche: 1 Training · 2 Sätze · /)).toBeVisible();
   await showTab(await switchTo(other), "Training");
-  await expectPlace(other, "BRIMVEL_1.0", 2, 6);
+  await expectNextTraining(other, "BRIMVEL_1.0", 3, 4);
   await trainingButton(other, "Start").click();
   await expectPlace(other, "BRIMVEL_1.0", 3, 4);
 });

@@ -151,6 +151,17 @@ export async function expectPlace(
   await expect(page.getByText(`Reps pro Satz: ${reps}`, { exact: true })).toBeVisible();
 }
 
+/** Before Start, the Training tab shows what the next Start gives, under its caption. */
+export async function expectNextTraining(
+  page: Page,
+  program: string,
+  blockDay: number,
+  reps: number,
+): Promise<void> {
+  await expect(page.getByText("Nächstes Training", { exact: true })).toBeVisible();
+  await expectPlace(page, program, blockDay, reps);
+}
+
 export const STORED = "Training gespeichert!";
 export const NOT_STORED = "Training konnte nicht gespeichert werden.";
 export const TIMED_OUT = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";

@@ -48,13 +48,16 @@ async function expectButtons(page: Page, running: boolean): Promise<void> {
 test("a training from Start to the History tab", async ({ page, backend, consoleLines }) => {
   await openAppFrozen(page);
   await openTab(page, "Training");
-  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
+  // Before Start: what the Start gives, and the length of the settings.
+  await expect(page.getByText("Nächstes Training", { exact: true })).toBeVisible();
+  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
   await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
   await expectButtons(page, false);
   await page.screenshot({ path: "test-results/screenshots/training-idle.png", animations: "disabled" });
 
   await trainingButton(page, "Start").click();
   await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
+  await expect(page.getByText("Nächstes Training", { exact: true })).toBeHidden();
   await expectButtons(page, true);
   await page.clock.runFor(1000);
   await expect(remainingTime(page)).toHaveText("19:59");
@@ -96,7 +99,9 @@ test("a training from Start to the History tab", async ({ page, backend, console
   }
 
   await openTab(page, "Training");
-  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 1, reps: 5, time: "00:00", percent: 0 });
+  // The cycle starts again after every finish (unless it goes on): the next Start is step 1 again.
+  await expect(page.getByText("Nächstes Training", { exact: true })).toBeVisible();
+  await expectTrainingCard(page, { program: "BRIMVEL_1.0", blockDay: 2, reps: 6, time: "20:00", percent: 0 });
   await expect(page.getByText("Noch keine Sätze in dieser Einheit.")).toBeVisible();
   expect(backend.requests).toHaveLength(1);
 });

@@ -1,13 +1,44 @@
-// Where the training stands in the program cycle: program, block day and repetitions per set. The
-// card is built once; each line watches its own field.
+// Where the training stands in the program cycle: program, block day and repetitions per set. While
+// no training runs, the card shows what the next Start gives, worked out as the Settings tab's
+// "Nächstes Training" works it out, under that caption. The card is built once; each line watches its
+// own value.
 import { Typography } from "@mui/material";
-import { accentPurple, highlightYellow, primaryBlue } from "../../theme/palette";
+import { nextStart, type CyclePosition } from "../../models/program-cycle";
+import { settingsProvider } from "../../providers/settings-provider";
+import type { TrainingView } from "../../providers/training/training-state";
+import { useWatch } from "../../state";
+import { accentPurple, highlightYellow, primaryBlue, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 import { useTrainingField } from "./use-training-field";
+import { useTrainingValue } from "./use-training-value";
+
+export const NEXT_TRAINING_CAPTION = "Nächstes Training";
+
+/** The running training's own place; before Start, the place the next Start takes. */
+function useShownPlace<K extends keyof CyclePosition>(field: K): CyclePosition[K] {
+  const { continueCycle } = useWatch(settingsProvider);
+  return useTrainingValue((training: TrainingView) =>
+    training.isTrainingRunning ? training[field] : nextStart(training, continueCycle)[field],
+  );
+}
+
+// Kept in its place while a training runs, only unseen, so the buttons below do not move at Start.
+function Caption() {
+  const running = useTrainingField("isTrainingRunning");
+  return (
+    <Typography
+      align="center"
+      aria-hidden={running}
+      sx={{ color: textGrey, fontSize: 14, visibility: running ? "hidden" : "visible" }}
+    >
+      {NEXT_TRAINING_CAPTION}
+    </Typography>
+  );
+}
 
 function ProgramLine() {
-  const program = useTrainingField("currentProgram");
+  const program = useShownPlace("currentProgram");
   return (
     <Typography
       align="center"
@@ -19,7 +50,7 @@ function ProgramLine() {
 }
 
 function BlockDayLine() {
-  const blockDay = useTrainingField("currentBlockDay");
+  const blockDay = useShownPlace("currentBlockDay");
   return (
     <Typography align="center" sx={{ color: accentPurple, fontSize: 20, mt: 1 }}>
       Block Tag: {blockDay}
@@ -28,7 +59,7 @@ function BlockDayLine() {
 }
 
 function RepsLine() {
-  const reps = useTrainingField("currentReps");
+  const reps = useShownPlace("currentReps");
   return (
     <Typography align="center" sx={{ color: highlightYellow, fontSize: 22, fontWeight: 500, mt: 1 }}>
       Reps pro Satz: {reps}
@@ -43,6 +74,7 @@ export function ProgramCard() {
       margin={CARD_MARGIN}
       child={
         <>
+          <Caption />
           <ProgramLine />
           <BlockDayLine />
           <RepsLine />

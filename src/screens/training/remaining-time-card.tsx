@@ -1,13 +1,17 @@
-// The countdown and the progress towards the goal. A tick changes only the time and a set only the
-// progress, so each part watches its own field and the card around them is built once.
+// The countdown, the progress towards the goal and the pace. A tick changes only the time and the
+// pace, a set only the progress and the pace, so each part watches its own value and the card around
+// them is built once.
 import { Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { formatDuration } from "../../format/duration-text";
 import { formatPercent } from "../../format/percent-text";
-import { mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
+import { settingsProvider } from "../../providers/settings-provider";
+import { useWatch } from "../../state";
+import { highlightYellow, mutedGrey, primaryBlue, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 import { countdownAnnouncement } from "./countdown-announcement";
+import { PaceLines } from "./pace-lines";
 import { useTrainingField } from "./use-training-field";
 
 const LABEL = (
@@ -37,10 +41,15 @@ const TIME_SX = {
   fontVariantNumeric: "tabular-nums",
 } as const;
 
-/** The time left, and beside it for screen readers the same time in words, once a minute. */
+/**
+ * The time left, and beside it for screen readers the same time in words, once a minute. Before Start,
+ * the length of the settings: the time the next Start counts down from.
+ */
 function RemainingTime() {
-  const seconds = useTrainingField("remainingSeconds");
+  const remaining = useTrainingField("remainingSeconds");
   const running = useTrainingField("isTrainingRunning");
+  const { trainingTimeMinutes } = useWatch(settingsProvider);
+  const seconds = running ? remaining : trainingTimeMinutes * 60;
   return (
     <>
       <Typography align="center" role="timer" aria-label="Verbleibende Zeit" sx={TIME_SX}>
@@ -53,7 +62,7 @@ function RemainingTime() {
   );
 }
 
-// The bar and its percentage are what a "Satz" press changes here: plain elements (the look of
+// The bar, its percentage and the pace lines are what a "Satz" press changes here: plain elements (the look of
 // Material's determinate linear progress and body text) styled once by the frame around them, which
 // is built once, so a press changes one transform and one text instead of rendering and styling
 // components again.
@@ -82,6 +91,17 @@ const ProgressFrame = styled("div")(({ theme }) => ({
     color: textGrey,
     fontSize: 16,
   },
+  "& .pace-line": {
+    ...theme.typography.body1,
+    margin: "4px 0 0",
+    textAlign: "center",
+    color: textGrey,
+    fontSize: 16,
+    fontVariantNumeric: "tabular-nums",
+  },
+  "& .pace-line[data-tone='due']": { color: highlightYellow },
+  "& .pace-line[data-tone='done']": { color: successGreen },
+  "& .pace-line[data-tone='idle']": { visibility: "hidden" },
 }));
 
 function Progress() {
@@ -115,6 +135,7 @@ export function RemainingTimeCard() {
           <RemainingTime />
           <ProgressFrame>
             <Progress />
+            <PaceLines />
           </ProgressFrame>
         </>
       }
