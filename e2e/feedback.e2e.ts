@@ -12,67 +12,13 @@ import {
   trainingButton,
 } from "./training-steps";
 import type { Page } from "@playwright/test";
+import { recordFeedback } from "./feedback-recorder";
 
 test.use({ timezoneId: TIME_ZONE });
 
 const EXPLANATION =
   "Erlaube Mitteilungen, damit du das Ende des Trainings auch bei gesperrtem Bildschirm erfährst.";
 const TIME_UP = "Zeit abgelaufen! Training automatisch beendet und gespeichert.";
-
-interface Recorded {
-  vibrations: unknown[];
-  permissionRequests: number;
-  notifications: { title: string; body: string | undefined }[];
-}
-
-/**
- * Records what the page asks of the phone: vibrations, permission requests and notifications by
- * either route. A permission request is answered with `answer`, or, for "wait", stays open until
- * `answerPermission`. `window.__hidden` makes the page report itself out of view, as with the
- * screen locked, which a test browser cannot do for real.
- */
-async function recordFeedback(
-  page: Page,
-  answer: NotificationPermission | "wait",
-): Promise<() => Promise<Recorded>> {
-  await page.addInitScript((permissionAnswer: NotificationPermission | "wait") => {
-    const recorded: Recorded = { vibrations: [], permissionRequests: 0, notifications: [] };
-    Object.defineProperty(window, "__feedback", { value: recorded });
-    Object.defineProperty(Navigator.prototype, "vibrate", {
-      configurable: true,
-      value: (pattern: unknown) => {
-        recorded.vibrations.push(pattern);
-        return true;
-      },
-    });
-    const visibility = Object.getOwnPropertyDescriptor(Document.prototype, "visibilityState");
-    Object.defineProperty(Document.prototype, "visibilityState", {
-      configurable: true,
-      get(this: Document): DocumentVisibilityState {
-        if ((window as unknown as { __hidden?: boolean }).__hidden) return "hidden";
-        return visibility?.get?.call(this) as DocumentVisibilityState;
-      },
-    });
-    if (typeof Notification !== "function") return;
-    Notification.requestPermission = () => {
-      recorded.permissionRequests += 1;
-      if (permissionAnswer !== "wait") return Promise.resolve(permissionAnswer);
-      return new Promise((resolve) => Object.assign(window, { __answerPermission: resolve }));
-    };
-    ServiceWorkerRegistration.prototype.showNotification = (title: string, options?: NotificationOptions) => {
-      recorded.notifications.push({ title, body: options?.body });
-      return Promise.resolve();
-    };
-    const Original = Notification;
-    window.Notification = class extends Original {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        recorded.notifications.push({ title, body: options?.body });
-      }
-    };
-  }, answer);
-  return () => page.evaluate(() => (window as unknown as { __feedback: Recorded }).__feedback);
-}
 
 async function answerPermission(page: Page, answer: NotificationPermission): Promise<void> {
   await page.evaluate(

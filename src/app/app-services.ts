@@ -9,6 +9,7 @@ import { startReportSender } from "../providers/report-sender";
 import { settingsProvider } from "../providers/settings-provider";
 import { storedRowsProvider } from "../providers/stored-rows";
 import { summaryProvider } from "../providers/summary-provider";
+import { createPaceSignal, followPaceSignal } from "../providers/training/pace-signal";
 import { startTrainingEffects } from "../providers/training/training-effects";
 import { createTrainingFeedback } from "../providers/training/training-feedback";
 import { openTrainingJournal } from "../providers/training/training-journal";
@@ -28,12 +29,15 @@ export async function startAppServices(store: AppStore, platform: PlatformServic
   // start of the app and at the moments worth a try after it, once the browser is idle.
   startReportSender(store);
   const devices = await platform.devices();
+  // One player for the training's chimes: the Start unlocks it for the end and for the rhythm.
+  const audioPlayer = devices.audioPlayer();
   const training = startTrainingEffects(store, {
     journal: openTrainingJournal(),
-    audioPlayer: devices.audioPlayer(),
+    audioPlayer,
     wakeLock: devices.wakeLock(),
     feedback: createTrainingFeedback(store, devices),
   });
+  followPaceSignal(store, createPaceSignal({ ...devices, audioPlayer }));
   // Until the load is done every reader sees the defaults. A save in another tab is followed from
   // before the first read on, so none is missed.
   const settings = settingsProvider.notifier(store);

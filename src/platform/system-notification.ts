@@ -21,20 +21,39 @@ export function pageHidden(): boolean {
   return globalThis.document?.visibilityState === "hidden";
 }
 
+/** Which entry of the notification list a notification takes, and whether replacing it alerts again. */
+export interface NotificationKind {
+  readonly tag?: string;
+  readonly renotify?: boolean;
+}
+
 /**
  * Shows `text` as a system notification when allowed. Phone browsers refuse `new Notification()` and
  * take notifications only through the service worker, so that is tried first; a desktop page without
  * a service worker falls back to the constructor. Rejects when the browser refuses both.
+ *
+ * Notifications of one `tag` replace each other in the list. A replacing one is silent unless it asks
+ * to alert again (`renotify`, where the browser knows it), which a signal that recurs needs.
  */
-export async function showSystemNotification(title: string, text: string): Promise<void> {
+export async function showSystemNotification(
+  title: string,
+  text: string,
+  { tag = "training-end", renotify = false }: NotificationKind = {},
+): Promise<void> {
   if (notificationAvailability() !== "granted") return;
+  // Not in every browser's (nor TypeScript's) list of options; where unknown it is ignored.
+  const options: NotificationOptions & { renotify?: boolean } = {
+    body: text,
+    tag,
+    ...(renotify ? { renotify } : {}),
+  };
   const registration =
     "serviceWorker" in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
   if (registration) {
-    await registration.showNotification(title, { body: text, tag: "training-end" });
+    await registration.showNotification(title, options);
     return;
   }
-  new Notification(title, { body: text, tag: "training-end" });
+  new Notification(title, options);
 }
 
 /** The notifications as one service, so that a test can stand in for the browser's. */
@@ -42,7 +61,7 @@ export interface SystemNotifications {
   availability(): NotificationAvailability;
   requestPermission(): Promise<NotificationPermission>;
   pageHidden(): boolean;
-  show(title: string, text: string): Promise<void>;
+  show(title: string, text: string, kind?: NotificationKind): Promise<void>;
 }
 
 export const browserNotifications: SystemNotifications = {
