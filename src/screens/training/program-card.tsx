@@ -23,19 +23,19 @@ function useShownPlace<K extends keyof CyclePosition>(field: K): CyclePosition[K
   );
 }
 
-// Kept in its place while a training runs, only unseen, so the buttons below do not move at Start.
+// Snug in the card's top padding, and gone while a training runs: on a small phone every pixel
+// above the buttons counts.
 function Caption() {
   const running = useTrainingField("isTrainingRunning");
+  if (running) return null;
   return (
-    <Typography
-      align="center"
-      aria-hidden={running}
-      sx={{ color: textGrey, fontSize: 14, visibility: running ? "hidden" : "visible" }}
-    >
+    <Typography align="center" sx={CAPTION_SX}>
       {NEXT_TRAINING_CAPTION}
     </Typography>
   );
 }
+
+const CAPTION_SX = { color: textGrey, fontSize: 13, lineHeight: "16px", mt: "-6px", mb: "2px" } as const;
 
 function ProgramLine() {
   const program = useShownPlace("currentProgram");

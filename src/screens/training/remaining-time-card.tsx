@@ -34,9 +34,12 @@ const VISUALLY_HIDDEN = {
 } as const;
 
 // Made once: the time is rebuilt every second, and a new style object would be worked out anew each time.
+// A line height of its own, snug around the digits: with the two pace lines the buttons below must
+// still stand above the navigation bar on a 568-pixel-high phone.
 const TIME_SX = {
   color: primaryBlue,
   fontSize: 40,
+  lineHeight: 1.25,
   fontWeight: 700,
   fontVariantNumeric: "tabular-nums",
 } as const;
@@ -73,7 +76,7 @@ const ProgressFrame = styled("div")(({ theme }) => ({
     zIndex: 0,
     height: 12,
     borderRadius: 6,
-    margin: "16px 0",
+    margin: "10px 0",
     backgroundColor: mutedGrey,
   },
   "& .progress-fill": {
@@ -91,17 +94,24 @@ const ProgressFrame = styled("div")(({ theme }) => ({
     color: textGrey,
     fontSize: 16,
   },
+  // One line each, also on the narrowest phone and in the side-by-side landscape layout: the text
+  // shrinks with the card (container units) rather than wrap, so a second changing never moves the
+  // buttons below.
+  containerType: "inline-size",
   "& .pace-line": {
     ...theme.typography.body1,
-    margin: "4px 0 0",
+    margin: "2px 0 0",
     textAlign: "center",
     color: textGrey,
-    fontSize: 16,
+    fontSize: "min(15px, 5.2cqi)",
+    lineHeight: 1.35,
     fontVariantNumeric: "tabular-nums",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
   },
   "& .pace-line[data-tone='due']": { color: highlightYellow },
   "& .pace-line[data-tone='done']": { color: successGreen },
-  "& .pace-line[data-tone='idle']": { visibility: "hidden" },
 }));
 
 function Progress() {
