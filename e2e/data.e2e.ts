@@ -284,7 +284,14 @@ test("a crafted file gives only its trainings; its trigger never swallows a new 
   await page.reload();
   expect(await historyCards(page)).toEqual(cards);
   expect(await contents((await download(page, "Datenbank sichern")).bytes)).toEqual({
-    schema: ["report", "reportLease", "sqlite_sequence", "training"],
+    schema: [
+      "report",
+      "reportLease",
+      "settings",
+      "sqlite_autoindex_settings_1",
+      "sqlite_sequence",
+      "training",
+    ],
     trainings: 4,
   });
 

@@ -26,6 +26,11 @@ const REPS: Readonly<Record<string, readonly [number, number, number]>> = {
 };
 const UNKNOWN_PROGRAM_REPS = 5;
 
+/** Whether `name` is one of the six programs of the cycle. */
+export function isProgramName(name: string): boolean {
+  return Object.hasOwn(SUCCESSOR, name);
+}
+
 /** The program after `program`; any text outside the six starts the cycle again. */
 export function nextProgram(program: string): string {
   return Object.hasOwn(SUCCESSOR, program) ? (SUCCESSOR[program] ?? FIRST_PROGRAM) : FIRST_PROGRAM;

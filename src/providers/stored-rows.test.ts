@@ -92,7 +92,7 @@ async function backupOf(trainings: readonly TrainingSession[]): Promise<ChosenBa
   try {
     migrateSessionFile(db);
     for (const training of trainings) insertTraining(sqlite3, db, training.toMap());
-    return { bytes: sqlite3.capi.sqlite3_js_db_export(db), trainings: trainings.length };
+    return { bytes: sqlite3.capi.sqlite3_js_db_export(db), trainings: trainings.length, settings: null };
   } finally {
     db.close();
   }

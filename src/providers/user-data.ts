@@ -14,12 +14,22 @@ import {
   restoreFailureMessage as failureMessage,
 } from "../services/data-restore";
 import { Notifier, notifierProvider, type AppStore, type NotifierProvider } from "../state";
+import {
+  applyCarriedSettings,
+  backupSettingRows,
+  readCarriedSettings,
+  type CarriedSettings,
+} from "./backup-settings";
 import { snackBarProvider } from "./snack-bar-provider";
 
-/** A file the user chose for a restore, read and checked: its bytes and how many trainings it holds. */
+/**
+ * A file the user chose for a restore, read and checked: its bytes, how many trainings it holds, and
+ * its settings once they passed (null for a file without any).
+ */
 export interface ChosenBackup {
   readonly bytes: Uint8Array<ArrayBuffer>;
   readonly trainings: number;
+  readonly settings: CarriedSettings | null;
 }
 
 async function download(make: (today: LocalDateTime) => Promise<ExportFile>): Promise<void> {
@@ -31,9 +41,10 @@ export function downloadHistoryCsv(): Promise<void> {
   return download(historyCsvFile);
 }
 
-/** Downloads the database file as it is stored now, named after today. */
-export function downloadBackup(): Promise<void> {
-  return download(databaseBackupFile);
+/** Downloads the database file as it is stored now, with the settings beside it, named after today. */
+export async function downloadBackup(store: AppStore): Promise<void> {
+  const settings = await backupSettingRows(store);
+  await download((today) => databaseBackupFile(today, settings));
 }
 
 /** How many of a file's trainings are checked so far. */
@@ -42,14 +53,18 @@ export interface CheckProgress {
   readonly total: number;
 }
 
-/** Reads and checks `file`; rejects when it is no usable backup. Changes nothing. */
+/**
+ * Reads and checks `file`, its settings included; rejects when it is no usable backup or one of its
+ * settings is bad. Changes nothing.
+ */
 export async function readBackup(
   file: Blob,
   progress?: (progress: CheckProgress) => void,
 ): Promise<ChosenBackup> {
   const bytes = await readFileBytes(file);
-  const { trainings } = await checkBackupFile(bytes, progress);
-  return { bytes, trainings };
+  const summary = await checkBackupFile(bytes, progress);
+  const settings = summary.settings === null ? null : readCarriedSettings(summary.settings);
+  return { bytes, trainings: summary.trainings, settings };
 }
 
 /**
@@ -76,6 +91,9 @@ export type RestoreState =
   | ({ readonly step: "restoring" } & CheckProgress);
 
 const IDLE: RestoreState = { step: "idle" };
+
+export const SETTINGS_NOT_TAKEN =
+  "Datenbank wiederhergestellt; die Einstellungen konnten nicht übernommen werden.";
 
 export class RestoreNotifier extends Notifier<RestoreState> {
   constructor(store: AppStore, stateAtom: NotifierProvider<RestoreState, RestoreNotifier>["atom"]) {
@@ -104,8 +122,11 @@ export class RestoreNotifier extends Notifier<RestoreState> {
     if (this.state.step === "asking") this.state = IDLE;
   }
 
-  /** The user agreed: the file becomes the stored history, and the outcome is told. */
-  async confirm(): Promise<void> {
+  /**
+   * The user agreed: the file becomes the stored history, its settings too unless the user unticked
+   * "Einstellungen übernehmen", and the outcome is told.
+   */
+  async confirm(takeSettings = true): Promise<void> {
     const current = this.state;
     if (current.step !== "asking") return;
     this.state = { step: "restoring", checked: 0, total: current.backup.trainings };
@@ -115,8 +136,21 @@ export class RestoreNotifier extends Notifier<RestoreState> {
       this.#fail(error);
       return;
     }
+    // The settings were judged with the file, and the restore checked the same bytes again: they are
+    // written once the trainings are stored. A failed write (a full storage) says so on its own.
+    const { settings } = current.backup;
+    const snackBar = snackBarProvider.notifier(this.ref);
+    if (takeSettings && settings !== null) {
+      try {
+        await applyCarriedSettings(this.ref, settings);
+      } catch {
+        this.state = IDLE;
+        snackBar.show({ message: SETTINGS_NOT_TAKEN, kind: "error" });
+        return;
+      }
+    }
     this.state = IDLE;
-    snackBarProvider.notifier(this.ref).show({ message: "Datenbank wiederhergestellt.", kind: "success" });
+    snackBar.show({ message: "Datenbank wiederhergestellt.", kind: "success" });
   }
 }
 

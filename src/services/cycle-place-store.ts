@@ -5,9 +5,9 @@ import { obtainPreferences } from "../platform/preferences";
 import { keysOf, type StoredKey } from "../platform/stored-keys";
 import { repsFor, type CyclePosition } from "../models/program-cycle";
 
-const PROGRAM_KEY: StoredKey = "cycleProgram";
-const BLOCK_DAY_KEY: StoredKey = "cycleBlockDay";
-const COUNT_KEY: StoredKey = "cycleTrainingDays";
+export const PROGRAM_KEY: StoredKey = "cycleProgram";
+export const BLOCK_DAY_KEY: StoredKey = "cycleBlockDay";
+export const COUNT_KEY: StoredKey = "cycleTrainingDays";
 
 /** The keys of the kept place on the device. */
 export const CYCLE_PLACE_KEYS: readonly string[] = keysOf("cycle place");

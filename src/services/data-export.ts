@@ -2,6 +2,7 @@
 // itself as a backup that the restore takes back.
 import type { LocalDateTime } from "../models/local-date-time";
 import { DatabaseHelper } from "./database/database-helper";
+import type { SettingRow } from "./database/settings-table";
 import { historyCsv } from "./history-csv";
 
 export interface ExportFile {
@@ -25,14 +26,20 @@ export async function historyCsvFile(today: LocalDateTime): Promise<ExportFile> 
   };
 }
 
+export type { SettingRow } from "./database/settings-table";
+
 /**
- * The database file as it is stored now. The date in the name keeps the backups of different days
- * apart in the downloads folder, where a second "brimvel_training.db" would be renamed anyway.
+ * The database file as it is stored now, with `settings` as a table of their own beside the trainings
+ * (none without). The date in the name keeps the backups of different days apart in the downloads
+ * folder, where a second "brimvel_training.db" would be renamed anyway.
  */
-export async function databaseBackupFile(today: LocalDateTime): Promise<ExportFile> {
+export async function databaseBackupFile(
+  today: LocalDateTime,
+  settings: readonly SettingRow[] | null = null,
+): Promise<ExportFile> {
   return {
     fileName: `brimvel_training-${isoDay(today)}.db`,
     mimeType: "application/vnd.sqlite3",
-    bytes: await DatabaseHelper.exportDatabase(),
+    bytes: await DatabaseHelper.exportDatabase(settings),
   };
 }

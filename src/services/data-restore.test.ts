@@ -77,9 +77,9 @@ describe("restoring a backup", () => {
     file = await openInProcessDatabase();
     await DatabaseHelper.saveTraining(session(9, 99));
 
-    expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION, settings: null });
     expect(await history()).toHaveLength(1);
-    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 2, version: SCHEMA_VERSION, settings: null });
     expect(await history()).toEqual(before);
     await DatabaseHelper.saveTraining(session(3, 5));
     expect((await DatabaseHelper.getHistory()).map((s) => [s.id, s.sets])).toEqual([
@@ -95,7 +95,7 @@ describe("restoring a backup", () => {
     const old = sqliteFile(`${VERSION_1_TABLE}; PRAGMA user_version = 1;
       INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration)
         VALUES ('2023-01-02T10:00:00.000', 5, 20.0, 20.0, 5, 900)`);
-    expect(await restoreBackupFile(old)).toEqual({ trainings: 1, version: 1 });
+    expect(await restoreBackupFile(old)).toEqual({ trainings: 1, version: 1, settings: null });
     expect(file.exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(file.exec("SELECT name FROM pragma_table_info('training')").map((c) => c.name)).toContain(
       "blockDay",
@@ -110,7 +110,7 @@ describe("restoring a backup", () => {
     // What a desktop tool's database in WAL mode says in its header: write and read version 2.
     copy[18] = 2;
     copy[19] = 2;
-    expect(await restoreBackupFile(copy)).toEqual({ trainings: 2, version: SCHEMA_VERSION });
+    expect(await restoreBackupFile(copy)).toEqual({ trainings: 2, version: SCHEMA_VERSION, settings: null });
     expect(await history()).toHaveLength(2);
     const stored = (await databaseBackupFile(TODAY)).bytes;
     expect([stored[18], stored[19]]).toEqual([1, 1]);

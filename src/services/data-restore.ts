@@ -5,6 +5,9 @@ import type { RebuildProgress } from "./database/backup-restore";
 import { DatabaseHelper } from "./database/database-helper";
 
 export type { BackupSummary } from "./database/backup-check";
+export { BackupRejectedError } from "./database/backup-check";
+export { describe as describeFound } from "./database/backup-rows";
+export { settingName, type SettingRow } from "./database/settings-table";
 
 const GENERIC_FAILURE = "Die Datenbank konnte nicht wiederhergestellt werden.";
 

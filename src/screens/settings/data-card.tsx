@@ -2,7 +2,7 @@
 // and a restore from such a backup. Every outcome that is not a plain download is told in a snack bar.
 // Where a restore stands lives in the store (restoreProvider), so leaving the tab during a check
 // loses neither the check nor its question.
-import { BackupIcon } from "../../widgets/icons/backup";
+import { DownloadIcon } from "../../widgets/icons/download";
 import { FileDownloadIcon } from "../../widgets/icons/file-download";
 import { RestoreIcon } from "../../widgets/icons/restore";
 import { Button, LinearProgress, Typography } from "@mui/material";
@@ -104,10 +104,10 @@ export function DataCard() {
         onClick={() => download(downloadHistoryCsv, "Der Verlauf konnte nicht exportiert werden.")}
       />
       <DataButton
-        icon={<BackupIcon />}
+        icon={<DownloadIcon />}
         label="Datenbank sichern"
         disabled={busy}
-        onClick={() => download(downloadBackup, "Die Datenbank konnte nicht gesichert werden.")}
+        onClick={() => download(() => downloadBackup(store), "Die Datenbank konnte nicht gesichert werden.")}
       />
       <DataButton
         icon={<RestoreIcon />}
@@ -126,9 +126,13 @@ export function DataCard() {
       />
       <RestoreProgress state={restore} />
       <RestoreDialog
-        trainings={restore.step === "asking" ? restore.backup.trainings : undefined}
+        question={
+          restore.step === "asking"
+            ? { trainings: restore.backup.trainings, settings: restore.backup.settings !== null }
+            : undefined
+        }
         onCancel={() => notifier.cancel()}
-        onConfirm={() => void notifier.confirm()}
+        onConfirm={(takeSettings) => void notifier.confirm(takeSettings)}
       />
     </SettingsSection>
   );

@@ -4,6 +4,7 @@
 // kept. A file that fails is refused with a German message that names what is wrong; that message is
 // what the user sees.
 import { columnsOfVersion, SCHEMA_VERSION, type TrainingColumn } from "../../models/training-table";
+import type { SettingRow } from "./settings-table";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 /** The error of a refused file; its message is meant for the user. */
@@ -22,6 +23,8 @@ export interface BackupSummary {
   readonly trainings: number;
   /** The file's schema version as found, before any upgrade. */
   readonly version: number;
+  /** The rows of the file's table `settings` as found, unjudged; null when the file has none. */
+  readonly settings: readonly SettingRow[] | null;
 }
 
 export const NOT_SQLITE = "Die Datei ist keine SQLite-Datenbank.";

@@ -176,8 +176,8 @@ describe("a restored file with a schema of its own", () => {
     const bytes = sqliteFile(sql);
     const version = sql.includes("user_version = 1") ? 1 : 2;
 
-    expect(await checkBackupFile(bytes)).toEqual({ trainings: restored, version });
-    expect(await restoreBackupFile(bytes)).toEqual({ trainings: restored, version });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: restored, version, settings: null });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: restored, version, settings: null });
     await DatabaseHelper.saveTraining(NEW_TRAINING);
 
     const rows = await DatabaseHelper.getAllTrainingRows();
@@ -472,8 +472,8 @@ describe("a restored file that the app takes as it is", () => {
 
   it.each(cases)("restores every row: %s", async (_, make, expected) => {
     const bytes = make();
-    expect(await checkBackupFile(bytes)).toEqual({ trainings: 3, version: 2 });
-    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 3, version: 2 });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 3, version: 2, settings: null });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 3, version: 2, settings: null });
     expect(file.exec("SELECT id, date, sets FROM training ORDER BY id")).toEqual(
       [...expected].sort((a, b) => a.id - b.id),
     );
@@ -493,8 +493,8 @@ describe("a restored file that the app takes as it is", () => {
     );
     const { bytes } = await databaseBackupFile(LocalDateTime.parse("2026-12-20T09:00:00.000"));
 
-    expect(await checkBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION });
-    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION });
+    expect(await checkBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION, settings: null });
+    expect(await restoreBackupFile(bytes)).toEqual({ trainings: 4, version: SCHEMA_VERSION, settings: null });
     expect(file.exec("SELECT id, sets FROM training ORDER BY id")).toEqual([
       { id: 1, sets: 5 },
       { id: 2, sets: 6 },
@@ -584,7 +584,7 @@ describe("a long file", () => {
       await DatabaseHelper.open();
       const restore = DatabaseHelper.restoreBackup(bytes);
       expect(await DatabaseHelper.saveTraining(NEW_TRAINING)).toBe(true);
-      expect(await restore).toEqual({ trainings: ROWS, version: 2 });
+      expect(await restore).toEqual({ trainings: ROWS, version: 2, settings: null });
       expect(file.exec("SELECT count(*) AS n FROM training")).toEqual([{ n: ROWS + 1 }]);
       expect((await DatabaseHelper.getHistory())[0]?.toMap()).toEqual(
         new TrainingSession({ ...NEW_TRAINING, id: ROWS + 1 }).toMap(),

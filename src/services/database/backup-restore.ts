@@ -10,6 +10,7 @@ import { openBackup, type BackupSummary } from "./backup-check";
 import { readBackupRows } from "./backup-rows";
 import { newSessionDatabase } from "./session-file";
 import { prepareRowInsert } from "./session-schema";
+import { readSettingsTable } from "./settings-table";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 /**
@@ -97,11 +98,12 @@ export async function rebuildBackup(
   const { db: file, shape } = openBackup(sqlite3, image);
   let db: Sqlite3Database | undefined;
   try {
+    const settings = readSettingsTable(sqlite3, file, shape.encoding);
     db = newSessionDatabase(sqlite3);
     const trainings = await copyRows(sqlite3, file, db, shape, options);
     const highest = Number(db.selectValue("SELECT coalesce(max(id), 0) FROM training"));
     if (highest > MAX_KEPT_ID) renumber(db);
-    return { db, summary: { trainings, version: shape.version } };
+    return { db, summary: { trainings, version: shape.version, settings } };
   } catch (error) {
     db?.close();
     throw error;

@@ -12,7 +12,7 @@ import { BackupRejectedError, reading, type BackupShape, type TextEncoding } fro
 import type { Sqlite3, Sqlite3Database, Sqlite3Statement } from "./sqlite-types";
 
 /** A value as found in the file: a value of a storage class a training has, or what it held instead. */
-type FoundValue = SqlValue | { readonly kind: "unreadable"; readonly what: string };
+export type FoundValue = SqlValue | { readonly kind: "unreadable"; readonly what: string };
 
 // The longest text a training holds is its date, 26 characters; longer texts are not even decoded.
 // A UTF-16 file takes two bytes for each of them.
@@ -28,7 +28,8 @@ const SHOWN_TEXT = 24;
 
 class RowProblem extends Error {}
 
-function readValue(
+/** One value of the current row as found, texts of a UTF-16 file decoded with `decoder`. */
+export function readValue(
   sqlite3: Sqlite3,
   stmt: Sqlite3Statement,
   index: number,
@@ -82,7 +83,8 @@ function utf16Text(
   }
 }
 
-function describe(value: SqlValue): string {
+/** A found value as the user reads it in a refusal: "ganze Zahl 5", "Text „abc“". */
+export function describe(value: SqlValue): string {
   switch (value.kind) {
     case "null":
       return "leer";
@@ -240,6 +242,6 @@ export function readBackupRows(sqlite3: Sqlite3, db: Sqlite3Database, shape: Bac
   };
 }
 
-function utf16Decoder(encoding: TextEncoding): TextDecoder | undefined {
+export function utf16Decoder(encoding: TextEncoding): TextDecoder | undefined {
   return encoding === "utf-8" ? undefined : new TextDecoder(encoding, { fatal: true });
 }

@@ -12,6 +12,7 @@ import type { RowForm } from "../../models/sql-value";
 import type { BackupSummary } from "./backup-check";
 import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
 import type { RebuildProgress } from "./backup-restore";
+import type { SettingRow } from "./settings-table";
 import {
   EngineLoadError,
   errorFromData,
@@ -198,9 +199,12 @@ function getAllTrainingRows(): Promise<RowForm[]> {
   return call("queryAllTrainings", {});
 }
 
-/** The session file's bytes as they are stored now: a normal SQLite file. */
-function exportDatabase(): Promise<Uint8Array<ArrayBuffer>> {
-  return call("exportImage", {});
+/**
+ * The session file's bytes as they are stored now: a normal SQLite file. With `settings`, the copy
+ * also holds them as a table `settings(key, value)`, for a restore on another device.
+ */
+function exportDatabase(settings: readonly SettingRow[] | null = null): Promise<Uint8Array<ArrayBuffer>> {
+  return call("exportImage", { settings });
 }
 
 /**

@@ -90,7 +90,7 @@ export class DatabaseHost {
       case "queryProgress":
         return (await this.#open()).queryProgress();
       case "exportImage":
-        return (await this.#open()).exportImage();
+        return (await this.#open()).exportImage(request.args.settings);
       case "takeReport":
         return (await this.#open()).takeReport(request.args);
       case "settleReport":

@@ -7,6 +7,7 @@ import { BackupRejectedError, type BackupSummary } from "./backup-check";
 import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
 import type { RebuildProgress } from "./backup-restore";
 import type { ProgressRows } from "./session-schema";
+import type { SettingRow } from "./settings-table";
 
 /** Operation name -> argument and result of that operation. */
 export interface DatabaseOperations {
@@ -26,8 +27,8 @@ export interface DatabaseOperations {
   queryAllTrainings: { args: Record<string, never>; result: RowForm[] };
   /** The weekly totals of every stored row and one point per training, aggregated in the worker. */
   queryProgress: { args: Record<string, never>; result: ProgressRows };
-  /** The session file's bytes, a normal SQLite file. */
-  exportImage: { args: Record<string, never>; result: Uint8Array<ArrayBuffer> };
+  /** The session file's bytes, a normal SQLite file, with a table of these settings when given. */
+  exportImage: { args: { settings: readonly SettingRow[] | null }; result: Uint8Array<ArrayBuffer> };
   /**
    * Checks a file to restore, and counts the rows a restore would take over, without touching the
    * session file. Tells its progress as it goes; other requests are answered meanwhile.

@@ -24,6 +24,7 @@ import {
   queryProgress,
   type ProgressRows,
 } from "./session-schema";
+import { writeSettingsTable, type SettingRow } from "./settings-table";
 import type { Sqlite3, Sqlite3Database } from "./sqlite-types";
 
 // The version of a copy that matches nothing stored, so the next operation loads the stored image.
@@ -241,11 +242,22 @@ export class SessionFile {
     });
   }
 
-  /** The file's bytes as they are stored now: another tab's latest write is loaded first. */
-  exportImage(): Promise<Uint8Array<ArrayBuffer>> {
+  /**
+   * The file's bytes as they are stored now (another tab's latest write is loaded first), with the
+   * table of `settings` added to the copy when given; the session file itself stays without it.
+   */
+  exportImage(settings: readonly SettingRow[] | null): Promise<Uint8Array<ArrayBuffer>> {
     return this.#store.read(this.#version, (changed) => {
       this.#follow(changed);
-      return this.#sqlite3.capi.sqlite3_js_db_export(this.#db);
+      const image = this.#sqlite3.capi.sqlite3_js_db_export(this.#db);
+      if (settings === null) return image;
+      const copy = databaseFromImage(this.#sqlite3, image);
+      try {
+        writeSettingsTable(this.#sqlite3, copy, settings);
+        return this.#sqlite3.capi.sqlite3_js_db_export(copy);
+      } finally {
+        copy.close();
+      }
     });
   }
 

@@ -99,7 +99,8 @@ function rollBack(db: Sqlite3Database): void {
   }
 }
 
-function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, value: SqlValue): void {
+/** Binds one value with its storage class; a null is never bound (it stands as the literal NULL). */
+export function bindValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number, value: SqlValue): void {
   const pointer = stmt.pointer;
   if (pointer === undefined) throw new Error("The statement is finalized");
   let rc: number;
