@@ -4,7 +4,13 @@ import { sampleSession } from "../testing/sample-session";
 import { DatabaseHelper } from "../services/database/database-helper";
 import { useInProcessDatabase, type InProcessDatabase } from "../testing/in-process-database";
 import { createAppStore, readProvider } from "../state";
-import { historyProvider } from "./history-provider";
+import {
+  deleteTraining,
+  historyPagesProvider,
+  historyProvider,
+  loadMoreHistory,
+  programRecorded,
+} from "./history-provider";
 
 let file: InProcessDatabase;
 beforeEach(async () => {
@@ -35,4 +41,66 @@ it("holds the error of one unreadable row instead of a partial list", async () =
   const state = readProvider(store, historyProvider);
   expect(state.status).toBe("error");
   expect(state.status === "error" && state.error).toMatchObject({ name: "FormatError" });
+});
+
+/** 45 trainings a minute apart, the sets counting up with their age (1 is the newest). */
+async function store45(): Promise<void> {
+  const base = new Date(2024, 2, 5, 18, 0);
+  for (let age = 45; age >= 1; age--) {
+    const at = LocalDateTime.fromDate(new Date(base.getTime() - age * 60_000));
+    await DatabaseHelper.saveTraining(sampleSession(at, { sets: age }));
+  }
+}
+
+function shownSets(store: ReturnType<typeof createAppStore>): number[] {
+  const state = readProvider(store, historyProvider);
+  return state.status === "data" ? state.value.map((s) => s.sets) : [];
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+it("opens 20 at a time until every training shows, and keeps the pages opened through a refresh and a deletion", async () => {
+  const store = createAppStore();
+  await store45();
+  await historyProvider.refresh(store);
+  expect(shownSets(store)).toEqual(range(1, 20));
+  expect(readProvider(store, historyPagesProvider)).toEqual({ pages: 1, complete: false });
+  await loadMoreHistory(store);
+  expect(shownSets(store)).toEqual(range(1, 40));
+  await loadMoreHistory(store);
+  expect(shownSets(store)).toEqual(range(1, 45));
+  expect(readProvider(store, historyPagesProvider)).toEqual({ pages: 3, complete: true });
+  await loadMoreHistory(store);
+  expect(shownSets(store)).toEqual(range(1, 45));
+
+  await DatabaseHelper.saveTraining(
+    sampleSession(LocalDateTime.parse("2024-03-05T19:00:00.000"), { sets: 0 }),
+  );
+  await historyProvider.refresh(store);
+  expect(shownSets(store)).toEqual([0, ...range(1, 45)]);
+  const oldest = readProvider(store, historyProvider);
+  const last = oldest.status === "data" ? oldest.value.at(-1) : undefined;
+  if (last === undefined) throw new Error("no list");
+  await deleteTraining(last);
+  await historyProvider.refresh(store);
+  expect(shownSets(store)).toEqual([0, ...range(1, 44)]);
+  expect(readProvider(store, historyPagesProvider)).toEqual({ pages: 3, complete: true });
+});
+
+it("pages through trainings of one and the same moment without losing or repeating one", async () => {
+  const store = createAppStore();
+  await DatabaseHelper.open();
+  // Rows of the same date, as a restore brings them: the id keeps them apart.
+  for (let i = 1; i <= 25; i++) {
+    file.exec(
+      `INSERT INTO training (date, sets, weightLeft, weightRight, repsPerSet, duration, program, blockDay)
+         VALUES ('2024-03-05T18:00:00.000', ${i}, 16.0, 16.0, 5, 60, NULL, NULL)`,
+    );
+  }
+  await historyProvider.refresh(store);
+  await loadMoreHistory(store);
+  expect(shownSets(store)).toEqual(range(1, 25).reverse());
+  const state = readProvider(store, historyProvider);
+  // Stored before programs were recorded: the card claims none.
+  expect(state.status === "data" && state.value.some((s) => programRecorded(s))).toBe(false);
 });

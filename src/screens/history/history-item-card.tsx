@@ -2,12 +2,15 @@
 import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
 import { FormatListNumberedIcon } from "../../widgets/icons/format-list-numbered";
 import { RepeatIcon } from "../../widgets/icons/repeat";
+import { ShowChartIcon } from "../../widgets/icons/show-chart";
+import { SportsGymnasticsIcon } from "../../widgets/icons/sports-gymnastics";
 import { TimerIcon } from "../../widgets/icons/timer";
 import { DeleteOutlinedIcon } from "../../widgets/icons/delete-outlined";
 import type { IconComponent } from "../../widgets/icons/material-icon";
 import { Box, Divider, IconButton, Typography } from "@mui/material";
 import { memo } from "react";
 import { formatDateTime } from "../../format/date-patterns";
+import { programLine, volumeLine } from "../../format/history-card-text";
 import { formatReal } from "../../format/real-text";
 import { sameRow } from "../../models/sql-value";
 import type { TrainingSession } from "../../models/training-session";
@@ -26,6 +29,8 @@ export interface HistoryItemCardProps {
   readonly onDelete: (session: TrainingSession) => void;
   /** Its report to the backend is still owed, or the backend refused it; absent once sent. */
   readonly report?: "owed" | "refused" | undefined;
+  /** Whether its row names a program: a training stored before programs were recorded does not. */
+  readonly showProgram?: boolean;
 }
 
 const REPORT_LINES = {
@@ -46,7 +51,13 @@ function _buildInfoRow(Icon: IconComponent, text: string) {
   );
 }
 
-function HistoryItemCardView({ session, formatDuration, onDelete, report }: HistoryItemCardProps) {
+function HistoryItemCardView({
+  session,
+  formatDuration,
+  onDelete,
+  report,
+  showProgram = true,
+}: HistoryItemCardProps) {
   const reportLine = report === undefined ? undefined : REPORT_LINES[report];
   return (
     <CustomCard
@@ -80,6 +91,8 @@ function HistoryItemCardView({ session, formatDuration, onDelete, report }: Hist
           )}
           {_buildInfoRow(FormatListNumberedIcon, `Reps pro Satz: ${session.repsPerSet}`)}
           {_buildInfoRow(TimerIcon, `Dauer: ${formatDuration(session.duration)}`)}
+          {showProgram && _buildInfoRow(SportsGymnasticsIcon, programLine(session.program, session.blockDay))}
+          {_buildInfoRow(ShowChartIcon, volumeLine(session))}
           {reportLine && (
             <Typography sx={{ color: reportLine.color, fontSize: 14, pt: "4px" }}>
               {reportLine.text}
@@ -99,7 +112,8 @@ function sameCard(before: HistoryItemCardProps, after: HistoryItemCardProps): bo
   if (
     before.formatDuration !== after.formatDuration ||
     before.onDelete !== after.onDelete ||
-    before.report !== after.report
+    before.report !== after.report ||
+    before.showProgram !== after.showProgram
   ) {
     return false;
   }

@@ -2,15 +2,21 @@
 // holds them. A refresh keeps whatever is on screen (list, empty text or error) until the new result
 // is there; the progress card is read again with it, on every "rows changed" (stored-rows).
 import { RefreshIcon } from "../../widgets/icons/refresh";
-import { Box, CircularProgress, IconButton, Typography } from "@mui/material";
+import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
 import { useCallback, useState, type ReactNode } from "react";
 import { formatDuration } from "../../format/duration-text";
 import type { TrainingSession } from "../../models/training-session";
-import { deleteTraining, historyProvider } from "../../providers/history-provider";
+import {
+  deleteTraining,
+  historyPagesProvider,
+  historyProvider,
+  loadMoreHistory,
+  programRecorded,
+} from "../../providers/history-provider";
 import { reportsProvider, type ReportsState } from "../../providers/report-sender";
 import { storedRowsProvider } from "../../providers/stored-rows";
 import { useAppStore, useWatch, useWatchAsync, type AsyncState } from "../../state";
-import { mutedGrey } from "../../theme/palette";
+import { mutedGrey, primaryBlue } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
@@ -43,12 +49,41 @@ function reportMark(reports: ReportsState, id: number | undefined): "owed" | "re
   return reports.refused.has(id) ? "refused" : undefined;
 }
 
+/** Below the cards: "Weitere laden" while older trainings remain, then the line that all are shown. */
+function ListEnd({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+  const { complete } = useWatch(historyPagesProvider);
+  if (complete) {
+    return (
+      <Typography align="center" sx={{ color: mutedGrey, fontSize: 15, py: 2 }}>
+        Alle Trainings angezeigt
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ px: 1, py: 1 }}>
+      <Button
+        type="button"
+        variant="outlined"
+        size="large"
+        fullWidth
+        disabled={loading}
+        onClick={onMore}
+        sx={{ color: primaryBlue, borderColor: primaryBlue, "&:hover": { borderColor: primaryBlue } }}
+      >
+        Weitere laden
+      </Button>
+    </Box>
+  );
+}
+
 function HistoryBody({
   history,
   onDelete,
+  onMore,
 }: {
   history: AsyncState<readonly TrainingSession[]>;
   onDelete: (session: TrainingSession) => void;
+  onMore: () => void;
 }) {
   const reports = useWatch(reportsProvider);
   switch (history.status) {
@@ -93,11 +128,13 @@ function HistoryBody({
                     formatDuration={formatDuration}
                     onDelete={onDelete}
                     report={reportMark(reports, session.id)}
+                    showProgram={programRecorded(session)}
                   />
                 </Box>
               ))}
             </Box>
           )}
+          {history.value.length > 0 && <ListEnd loading={history.refreshing} onMore={onMore} />}
         </Box>
       );
   }
@@ -108,6 +145,7 @@ export function HistoryScreen() {
   const history = useWatchAsync(historyProvider);
   const showSnackBar = useShowSnackBar();
   const refresh = useCallback(() => void storedRowsProvider.notifier(store).reread(), [store]);
+  const loadMore = useCallback(() => void loadMoreHistory(store), [store]);
   // The training whose deletion waits for the user's answer.
   const [toDelete, setToDelete] = useState<TrainingSession | null>(null);
   const askToDelete = useCallback((session: TrainingSession) => setToDelete(session), []);
@@ -135,7 +173,7 @@ export function HistoryScreen() {
         }
       />
       <ScreenBody>
-        <HistoryBody history={history} onDelete={askToDelete} />
+        <HistoryBody history={history} onDelete={askToDelete} onMore={loadMore} />
       </ScreenBody>
       <DeleteTrainingDialog session={toDelete} onCancel={cancelDelete} onConfirm={confirmDelete} />
     </>

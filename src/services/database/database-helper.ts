@@ -177,10 +177,30 @@ async function deleteTraining(session: TrainingSession): Promise<boolean> {
   return deleted;
 }
 
-/** The 20 newest sessions, newest first. One unreadable row fails the whole read. */
-async function getHistory(): Promise<TrainingSession[]> {
-  const rows = await call("queryHistory", {});
-  return rows.map((row) => TrainingSession.fromMap(row));
+// The sessions read from rows that hold no program (stored before programs were recorded): the record
+// reads them as the cycle's first program, but the history does not claim a program nobody recorded.
+const withoutProgram = new WeakSet<TrainingSession>();
+
+/** Whether `session`, read by a history read, came from a row that names its program. */
+function programRecorded(session: TrainingSession): boolean {
+  return !withoutProgram.has(session);
+}
+
+/**
+ * Up to `limit` sessions (20 unless told), newest first: the newest of all, or the ones after
+ * `after` (a session read before, with its id) in that order, found by its date and id. One
+ * unreadable row fails the whole read.
+ */
+async function getHistory(limit = 20, after?: TrainingSession): Promise<TrainingSession[]> {
+  if (after !== undefined && after.id === undefined) throw new TypeError("A page follows a stored training");
+  const cursor = after === undefined ? null : { date: after.date.toIsoString(), id: after.id ?? 0 };
+  const rows = await call("queryHistory", { limit, after: cursor });
+  return rows.map((row) => {
+    const session = TrainingSession.fromMap(row);
+    const program = row.find(([column]) => column === "program")?.[1];
+    if (program === undefined || program.kind === "null") withoutProgram.add(session);
+    return session;
+  });
 }
 
 /**
@@ -257,6 +277,7 @@ export const DatabaseHelper = Object.freeze({
   getTraining,
   deleteTraining,
   getHistory,
+  programRecorded,
   getProgress,
   getAllTrainingRows,
   exportDatabase,

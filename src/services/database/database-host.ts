@@ -84,7 +84,7 @@ export class DatabaseHost {
       case "deleteTraining":
         return (await this.#open()).deleteTraining(request.args.row);
       case "queryHistory":
-        return (await this.#open()).queryHistory();
+        return (await this.#open()).queryHistory(request.args.limit, request.args.after);
       case "queryAllTrainings":
         return (await this.#open()).queryAllTrainings();
       case "queryProgress":

@@ -6,7 +6,7 @@ import type { RowForm } from "../../models/sql-value";
 import { BackupRejectedError, type BackupSummary } from "./backup-check";
 import type { ReportStates, ReportTurn, SettleReportArgs, TakeReportArgs } from "./report-schema";
 import type { RebuildProgress } from "./backup-restore";
-import type { ProgressRows } from "./session-schema";
+import type { HistoryCursor, ProgressRows } from "./session-schema";
 import type { SettingRow } from "./settings-table";
 
 /** Operation name -> argument and result of that operation. */
@@ -22,7 +22,8 @@ export interface DatabaseOperations {
    * duration); the result is how many rows went (0 or 1). A row whose values differ stays.
    */
   deleteTraining: { args: { row: RowForm }; result: number };
-  queryHistory: { args: Record<string, never>; result: RowForm[] };
+  /** Up to `limit` rows, newest first: the newest of all, or those after the row `after`. */
+  queryHistory: { args: { limit: number; after: HistoryCursor | null }; result: RowForm[] };
   /** Every row, newest first. */
   queryAllTrainings: { args: Record<string, never>; result: RowForm[] };
   /** The weekly totals of every stored row and one point per training, aggregated in the worker. */

@@ -22,6 +22,7 @@ import {
   queryHistory,
   queryTraining,
   queryProgress,
+  type HistoryCursor,
   type ProgressRows,
 } from "./session-schema";
 import { writeSettingsTable, type SettingRow } from "./settings-table";
@@ -268,10 +269,10 @@ export class SessionFile {
     });
   }
 
-  queryHistory(): Promise<RowForm[]> {
+  queryHistory(limit = 20, after: HistoryCursor | null = null): Promise<RowForm[]> {
     return this.#store.read(this.#version, (changed) => {
       this.#follow(changed);
-      return queryHistory(this.#sqlite3, this.#db);
+      return queryHistory(this.#sqlite3, this.#db, limit, after);
     });
   }
 }

@@ -19,7 +19,15 @@ export const CREATE_TRAINING_TABLE = `CREATE TABLE training (${TRAINING_TABLE.ma
   (column) => `${column.name} ${column.sqlType}`,
 ).join(", ")})`;
 
-const HISTORY_QUERY = "SELECT * FROM training ORDER BY date DESC LIMIT 20";
+// Newest first; two trainings of the same moment in the order they were stored, newest first too, so
+// a page ends at one row and the next page starts right after it, at any depth. The page after a row
+// is found by its (date, id), not by counting rows off: the same few milliseconds at page 1 and 500.
+const HISTORY_ORDER = "ORDER BY date DESC, id DESC LIMIT ?";
+const HISTORY_QUERY = `SELECT * FROM training ${HISTORY_ORDER}`;
+const HISTORY_AFTER_QUERY = `SELECT * FROM training WHERE date < ? OR (date = ? AND id < ?) ${HISTORY_ORDER}`;
+
+/** The most rows one history read hands out: a whole restored file's. */
+export const MAX_HISTORY_ROWS = 50_000;
 const ALL_TRAININGS_QUERY = "SELECT * FROM training ORDER BY date DESC";
 
 // One row per Monday-to-Sunday week of all stored trainings, oldest first, with its sums and the
@@ -265,9 +273,36 @@ function columnValue(sqlite3: Sqlite3, stmt: Sqlite3Statement, index: number): S
   }
 }
 
-/** The 20 newest rows, newest first, every value with its storage class. */
-export function queryHistory(sqlite3: Sqlite3, db: Sqlite3Database): RowForm[] {
-  return queryRows(sqlite3, db, HISTORY_QUERY);
+/** Where a page of the history ends: the last row shown, by its date text and id. */
+export interface HistoryCursor {
+  readonly date: string;
+  readonly id: number;
+}
+
+/**
+ * Up to `limit` rows (20 unless told), newest first, every value with its storage class: the newest of
+ * all, or those that come after `after` in that order.
+ */
+export function queryHistory(
+  sqlite3: Sqlite3,
+  db: Sqlite3Database,
+  limit = 20,
+  after: HistoryCursor | null = null,
+): RowForm[] {
+  if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_HISTORY_ROWS) {
+    throw new RangeError(`A history read takes 1 to ${MAX_HISTORY_ROWS} rows, not ${limit}`);
+  }
+  if (after !== null) checkId(after.id);
+  const values: SqlValue[] =
+    after === null
+      ? [{ kind: "integer", value: limit }]
+      : [
+          { kind: "text", value: after.date },
+          { kind: "text", value: after.date },
+          { kind: "integer", value: after.id },
+          { kind: "integer", value: limit },
+        ];
+  return queryRows(sqlite3, db, after === null ? HISTORY_QUERY : HISTORY_AFTER_QUERY, values);
 }
 
 /** Every row, newest first, every value with its storage class: what an export hands out. */
@@ -275,9 +310,10 @@ export function queryAllTrainings(sqlite3: Sqlite3, db: Sqlite3Database): RowFor
   return queryRows(sqlite3, db, ALL_TRAININGS_QUERY);
 }
 
-function queryRows(sqlite3: Sqlite3, db: Sqlite3Database, sql: string): RowForm[] {
+function queryRows(sqlite3: Sqlite3, db: Sqlite3Database, sql: string, values: SqlValue[] = []): RowForm[] {
   const stmt = db.prepare(sql);
   try {
+    for (const [i, value] of values.entries()) bindValue(sqlite3, stmt, i + 1, value);
     const names = stmt.getColumnNames();
     const rows: RowForm[] = [];
     while (stmt.step()) {
