@@ -3,6 +3,8 @@
 // the real engine, through the same store steps the Daten card takes.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LocalDateTime } from "../models/local-date-time";
+import { installPreferences } from "../platform/preferences";
+import { MemoryPreferences } from "../testing/memory-preferences";
 import { TrainingSession } from "../models/training-session";
 import { databaseBackupFile } from "../services/data-export";
 import { DatabaseHelper } from "../services/database/database-helper";
@@ -17,7 +19,7 @@ import { stepProgram, CYCLE_START } from "../models/program-cycle";
 import { SettingsState, settingsProvider } from "./settings-provider";
 import { snackBarProvider } from "./snack-bar-provider";
 import { trainingProvider } from "./training/training-provider";
-import { restoreProvider } from "./user-data";
+import { SETTINGS_NOT_TAKEN, restoreProvider } from "./user-data";
 
 const TODAY = LocalDateTime.parse("2026-12-20T09:00:00.000");
 const SAVED = new SettingsState({
@@ -142,6 +144,30 @@ describe("a backup with settings", () => {
     await restore(bytes, false);
     expect({ ...readProvider(store, settingsProvider) }).toEqual({ ...SettingsState.defaults() });
     expect(await loadCyclePlace()).toBeUndefined();
+    expect(await history()).toEqual(["2026-12-19T18:00:00.000"]);
+  });
+});
+
+describe("a backup whose settings cannot be written", () => {
+  it("tells so, with the trainings restored", async () => {
+    const { bytes } = await backupOfUsedPhone();
+    await freshPhone();
+    const notifier = restoreProvider.notifier(store);
+    await notifier.choose(new Blob([bytes.slice()]));
+    // A storage that is full: every write is refused.
+    class FullPreferences extends MemoryPreferences {
+      override setInt(): Promise<void> {
+        return Promise.reject(new DOMException("full", "QuotaExceededError"));
+      }
+    }
+    const undo = installPreferences(new FullPreferences());
+    try {
+      await notifier.confirm();
+    } finally {
+      undo();
+    }
+    expect(snackBars()).toEqual([`error: ${SETTINGS_NOT_TAKEN}`]);
+    expect(readProvider(store, restoreProvider)).toEqual({ step: "idle" });
     expect(await history()).toEqual(["2026-12-19T18:00:00.000"]);
   });
 });
