@@ -55,6 +55,8 @@ export interface DatabaseBench {
   fill(count: number): Promise<number>;
   /** Reads the history `count` times; the time of each, and what the last read gave. */
   historyEach(count: number): Promise<HistoryTimings>;
+  /** Reads the page of 20 after the first `depth` rows `count` times, as "Weitere laden" does. */
+  historyPageEach(count: number, depth: number): Promise<HistoryTimings>;
   /** Starts a trivial worker and waits for its first answer. */
   echoColdStart(): Promise<number>;
   /** `count` round trips to the trivial worker. */
@@ -213,6 +215,19 @@ const bench: DatabaseBench = {
     for (let i = 0; i < count; i += 1) {
       const start = performance.now();
       last = await DatabaseHelper.getHistory();
+      ms.push(performance.now() - start);
+    }
+    return { ms, rows: last.length, newest: last[0]?.date.toIsoString() ?? "" };
+  },
+
+  async historyPageEach(count, depth) {
+    const after = (await DatabaseHelper.getHistory(depth)).at(-1);
+    if (after === undefined) throw new Error(`fewer than ${depth} rows stored`);
+    const ms: number[] = [];
+    let last: TrainingSession[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const start = performance.now();
+      last = await DatabaseHelper.getHistory(20, after);
       ms.push(performance.now() - start);
     }
     return { ms, rows: last.length, newest: last[0]?.date.toIsoString() ?? "" };

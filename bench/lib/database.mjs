@@ -5,6 +5,8 @@ import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
 
 const SAVES = 50;
 const FILL_ROWS = 10_000;
+// "Weitere laden" deep in the list: page 500, after the first 9,980 rows.
+const DEEP_PAGE_AFTER = 9980;
 
 async function openPage(browser, url) {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -51,8 +53,20 @@ export async function measureDatabase(browser, url, runs, log) {
     const saveFull = await call(page, "saveEach", SAVES);
     const history = await call(page, "historyEach", Math.max(20, runs));
     if (history.rows !== 20) throw new Error(`the history read gave ${history.rows} rows, not 20`);
+    const deepPage = await call(page, "historyPageEach", Math.max(20, runs), DEEP_PAGE_AFTER);
+    if (deepPage.rows !== 20) throw new Error(`the page read gave ${deepPage.rows} rows, not 20`);
     if (errors.length > 0) throw new Error(`the database page failed: ${errors.join("; ")}`);
-    return { coldOpen, echoCold, echo, saveFresh, finish, saveFull, fillMs, history: history.ms };
+    return {
+      coldOpen,
+      echoCold,
+      echo,
+      saveFresh,
+      finish,
+      saveFull,
+      fillMs,
+      history: history.ms,
+      deepPage: deepPage.ms,
+    };
   } finally {
     await context.close();
   }
@@ -78,6 +92,14 @@ export const databaseFigures = {
     row("Finish: whole (store, reset, report handed over)", "", "ms", d.finish.whole, d.echo);
     row("Database: store a training, 10,000 rows", "", "ms", d.saveFull, d.echo, budgets.storeMs);
     row("Database: history, 20 of 10,000 rows", "history", "ms", d.history, d.echo, budgets.historyMs);
+    row(
+      "Database: history page 500 (20 after 9,980 of 10,000 rows)",
+      "historyPage",
+      "ms",
+      d.deepPage,
+      d.echo,
+      budgets.historyMs,
+    );
     note(`the loopback backend received ${backend.uploads - uploadsBefore} uploads from the finishes`);
     note(`10,000 rows stored in ${(d.fillMs / 1000).toFixed(1)} s (batches of 250, unthrottled)`);
   },

@@ -70,6 +70,27 @@ function tapAndDraw([label, count, chart]) {
   });
 }
 
+/** Taps "Weitere laden" and resolves, in ms, once a frame after the list shows `cards` cards. */
+function loadMoreAndDraw(cards) {
+  const drawn = () => document.querySelectorAll("article").length === cards;
+  const button = [...document.querySelectorAll("button")].find((b) => b.textContent === "Weitere laden");
+  if (!button) throw new Error('no button "Weitere laden"');
+  return new Promise((resolve, reject) => {
+    const start = performance.now();
+    const timer = setTimeout(() => reject(new Error(`"Weitere laden" did not draw ${cards} cards`)), 30_000);
+    const afterFrame = () =>
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    const observer = new MutationObserver(() => {
+      if (!drawn()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      afterFrame();
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    button.click();
+  });
+}
+
 async function measureLevel(browser, url, count, runs) {
   const file = await trainingFile({ count, newest: nowWallClock(), everyHours: spacingHours(count) });
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -92,8 +113,14 @@ async function measureLevel(browser, url, count, runs) {
       all.push(await page.evaluate(tapAndDraw, ["Alle", count, CHART]));
       twelve.push(await page.evaluate(tapAndDraw, ["12 Wochen", recent, CHART]));
     }
+    // The list below the chart, page by page: each tap reads the next 20 after the last card and
+    // draws them beside the cards already there (from 20 up to 100 cards and beyond).
+    const more = [];
+    for (let i = 0; i < Math.max(runs, 4); i += 1) {
+      more.push(await page.evaluate(loadMoreAndDraw, 20 * (i + 2)));
+    }
     if (errors.length > 0) throw new Error(`the History tab failed: ${errors.join("; ")}`);
-    return { all, twelve, recent };
+    return { all, twelve, recent, more };
   } finally {
     await context.close();
   }
@@ -107,7 +134,7 @@ export const historyDrawFigures = {
   async run({ browser, urls, runs, row, note, log }) {
     for (const count of HISTORY_LEVELS) {
       log(`history draw: ${count} stored trainings, ${runs} taps on "Alle" (4× CPU)`);
-      const { all, twelve, recent } = await measureLevel(browser, urls.app, count, runs);
+      const { all, twelve, recent, more } = await measureLevel(browser, urls.app, count, runs);
       row(
         `History tab: chart of ${count.toLocaleString("en")} trainings ("Alle"), tap to frame`,
         count === 1000 ? "historyDraw" : "historyDraw10k",
@@ -116,8 +143,17 @@ export const historyDrawFigures = {
         twelve,
         count === 1000 ? DRAW_BUDGET : undefined,
       );
+      row(
+        `History tab: "Weitere laden", 20 more cards of ${count.toLocaleString("en")}, tap to frame`,
+        count === 1000 ? "historyMore" : "historyMore10k",
+        "ms",
+        more,
+        twelve,
+        DRAW_BUDGET,
+      );
       note(
-        `history draw with ${count} stored: the baseline is the tap back to "12 Wochen", ${recent} trainings`,
+        `history draw with ${count} stored: the baseline is the tap back to "12 Wochen", ${recent} trainings; ` +
+          `"Weitere laden" from 20 to ${20 * (more.length + 1)} cards`,
       );
     }
   },
