@@ -3,7 +3,7 @@
 // is there; the progress card is read again with it, on every "rows changed" (stored-rows).
 import { RefreshIcon } from "../../widgets/icons/refresh";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
-import { useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, useState, type ReactNode } from "react";
 import { formatDuration } from "../../format/duration-text";
 import type { TrainingSession } from "../../models/training-session";
 import {
@@ -76,6 +76,37 @@ function ListEnd({ loading, onMore }: { loading: boolean; onMore: () => void }) 
   );
 }
 
+// The cards above the list watch what they show themselves: a read of the list (another page, a
+// refresh under way) does not build them again.
+const Banner = memo(OwedReportsBanner);
+const Progress = memo(ProgressCard);
+
+/** The cards, built again only for a new list or new report marks, not for a refresh's flag. */
+const HistoryList = memo(function HistoryList({
+  sessions,
+  onDelete,
+}: {
+  sessions: readonly TrainingSession[];
+  onDelete: (session: TrainingSession) => void;
+}) {
+  const reports = useWatch(reportsProvider);
+  return (
+    <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: 0 }}>
+      {sessions.map((session, index) => (
+        <Box component="li" key={session.id ?? `row-${index}`}>
+          <HistoryItemCard
+            session={session}
+            formatDuration={formatDuration}
+            onDelete={onDelete}
+            report={reportMark(reports, session.id)}
+            showProgram={programRecorded(session)}
+          />
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
 function HistoryBody({
   history,
   onDelete,
@@ -85,7 +116,6 @@ function HistoryBody({
   onDelete: (session: TrainingSession) => void;
   onMore: () => void;
 }) {
-  const reports = useWatch(reportsProvider);
   switch (history.status) {
     case "idle":
     case "loading":
@@ -111,8 +141,8 @@ function HistoryBody({
             flexDirection: "column",
           }}
         >
-          <OwedReportsBanner />
-          <ProgressCard />
+          <Banner />
+          <Progress />
           {history.value.length === 0 ? (
             <Centred>
               <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
@@ -120,19 +150,7 @@ function HistoryBody({
               </Typography>
             </Centred>
           ) : (
-            <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: 0 }}>
-              {history.value.map((session, index) => (
-                <Box component="li" key={session.id ?? `row-${index}`}>
-                  <HistoryItemCard
-                    session={session}
-                    formatDuration={formatDuration}
-                    onDelete={onDelete}
-                    report={reportMark(reports, session.id)}
-                    showProgram={programRecorded(session)}
-                  />
-                </Box>
-              ))}
-            </Box>
+            <HistoryList sessions={history.value} onDelete={onDelete} />
           )}
           {history.value.length > 0 && <ListEnd loading={history.refreshing} onMore={onMore} />}
         </Box>
