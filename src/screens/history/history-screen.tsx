@@ -16,7 +16,7 @@ import {
 import { reportsProvider, type ReportsState } from "../../providers/report-sender";
 import { storedRowsProvider } from "../../providers/stored-rows";
 import { useAppStore, useWatch, useWatchAsync, type AsyncState } from "../../state";
-import { mutedGrey, primaryBlue } from "../../theme/palette";
+import { mutedGrey, primaryBlue, textGrey } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
@@ -54,7 +54,7 @@ function ListEnd({ loading, onMore }: { loading: boolean; onMore: () => void }) 
   const { complete } = useWatch(historyPagesProvider);
   if (complete) {
     return (
-      <Typography align="center" sx={{ color: mutedGrey, fontSize: 15, py: 2 }}>
+      <Typography align="center" sx={{ color: textGrey, fontSize: 15, py: 2 }}>
         Alle Trainings angezeigt
       </Typography>
     );
