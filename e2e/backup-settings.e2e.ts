@@ -31,8 +31,9 @@ async function shownSettings(page: Page): Promise<(string | boolean)[]> {
   await showTab(page, "Einstellungen");
   const fields = await Promise.all(LABELS.map((label) => page.getByLabel(label).inputValue()));
   const cycle = await page.getByRole("switch", { name: "Programmzyklus fortsetzen" }).isChecked();
+  const pace = await page.getByRole("switch", { name: "Takt-Signal" }).isChecked();
   const next = await page.getByText(/^Nächstes Training:/).textContent();
-  return [...fields, cycle, next ?? ""];
+  return [...fields, cycle, pace, next ?? ""];
 }
 
 async function freshPage(browser: Browser, backend: Backend): Promise<Page> {
@@ -78,6 +79,7 @@ test("a backup brings settings, cycle place and trainings to a new browser, whic
     await page.getByLabel(label).fill(text);
   }
   await page.getByRole("switch", { name: "Programmzyklus fortsetzen" }).check();
+  await page.getByRole("switch", { name: "Takt-Signal" }).check();
   await page.getByRole("button", { name: "Einstellungen speichern" }).click();
   await waitForSnackBar(page, "Einstellungen gespeichert!");
   // Two trainings into the cycle: the next Start is the third block day's successor, day 1 again.
@@ -89,6 +91,7 @@ test("a backup brings settings, cycle place and trainings to a new browser, whic
     "12.5",
     "14.0",
     "6",
+    true,
     true,
     "Nächstes Training: BRIMVEL_1.0 · Block Tag 1 · 5 Reps",
   ]);
@@ -110,6 +113,7 @@ test("a backup brings settings, cycle place and trainings to a new browser, whic
     "16.0",
     "16.0",
     "5",
+    false,
     false,
     "Nächstes Training: BRIMVEL_1.0 · Block Tag 2 · 6 Reps",
   ]);

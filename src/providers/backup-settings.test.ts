@@ -29,6 +29,7 @@ const SAVED = new SettingsState({
   goalSets: 6,
   initialProgram: "brimvel_1.0",
   continueCycle: true,
+  paceSignal: true,
 });
 // Fourteen trainings into the cycle: the second program, on its third block day.
 const PLACE = Array.from({ length: 14 }).reduce<typeof CYCLE_START>(
@@ -112,6 +113,7 @@ describe("a backup with settings", () => {
         ["goalSets", "integer", 6],
         ["initialProgram", "text", "brimvel_1.0"],
         ["continueCycle", "integer", 1],
+        ["paceSignal", "integer", 1],
         ["cycleProgram", "text", "brimvel_1.1"],
         ["cycleBlockDay", "integer", 3],
         ["cycleTrainingDays", "integer", 14],
@@ -224,6 +226,10 @@ describe("a file with a bad setting", () => {
     [
       rows("('weightRight', -0.5)"),
       "Die Einstellung „weightRight“ der Datei muss von 0 bis 1000 kg sein (gefunden: Zahl -0.5).",
+    ],
+    [
+      rows("('paceSignal', 'ja')"),
+      "Die Einstellung „paceSignal“ der Datei muss 0 oder 1 sein (gefunden: Text „ja“).",
     ],
     [
       rows("('continueCycle', 2)"),

@@ -38,6 +38,7 @@ const RECORD_SETTINGS = {
   goalSets: "int",
   initialProgram: "text",
   continueCycle: "bool",
+  paceSignal: "bool",
 } as const satisfies Record<SettingKey, SettingType>;
 
 const RECORD_KEYS = Object.keys(RECORD_SETTINGS) as SettingKey[];
