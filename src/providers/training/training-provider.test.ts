@@ -234,4 +234,38 @@ describe("TrainingNotifier", () => {
     expect({ ...notifier.state }).toEqual({ ...TrainingState.initial() });
     expect(notifier.state.setTimes).toBe(EMPTY_SET_TIMES);
   });
+
+  it("discardTraining puts the cycle back where it stood before the Start; a resumed training goes back to the start", async () => {
+    const { notifier, seen } = setUp();
+    notifier.setCyclePlace({
+      currentProgram: "ksk_1.0",
+      currentBlockDay: 2,
+      currentReps: 6,
+      totalTrainingDays: 25,
+    });
+    notifier.startTraining(20, 5, T0);
+    notifier.completeSet();
+    expect(notifier.discardTraining()).toBe(true);
+    expect(notifier.state).toMatchObject({
+      phase: "idle",
+      setsDone: 0,
+      currentBlockDay: 2,
+      totalTrainingDays: 25,
+    });
+    seen.length = 0;
+    expect(notifier.discardTraining()).toBe(false);
+    expect(seen).toHaveLength(0);
+
+    // Taken up from the journal, the training has no place of this page before it.
+    const other = setUp().notifier;
+    await other.resume(
+      notifier.state.copyWith({ phase: "running", startedAtMs: T0 + 5, initialDurationSeconds: 60 }),
+    );
+    expect(other.discardTraining()).toBe(true);
+    expect(other.state).toMatchObject({
+      currentProgram: "brimvel_1.0",
+      currentBlockDay: 1,
+      totalTrainingDays: 0,
+    });
+  });
 });

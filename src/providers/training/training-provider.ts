@@ -5,9 +5,10 @@
 // training-effects.ts, and the input and output of a finish (store, confirmation, report) by
 // training-finish.ts.
 import { LocalDateTime } from "../../models/local-date-time";
-import type { CyclePosition } from "../../models/program-cycle";
+import { CYCLE_START, cyclePlaceOf, type CyclePosition } from "../../models/program-cycle";
 import { NOTIFICATION_SOUND } from "../../platform/audio-player";
-import { systemClock, wallClockMs } from "../../platform/clock";
+import { scheduleMicrotask, systemClock, wallClockMs } from "../../platform/clock";
+import { loadCyclePlace } from "../../services/cycle-place-store";
 import { Notifier, notifierProvider, readProvider, type AppStore, type NotifierProvider } from "../../state";
 import { settingsProvider } from "../settings-provider";
 import { SILENT_FEEDBACK } from "./training-feedback";
@@ -45,6 +46,8 @@ export class TrainingNotifier extends Notifier<TrainingState> {
   /** The store under way on this page, so that every press and the countdown join the one finish. */
   #storing: Promise<boolean> | null = null;
   #lastFinishDate: LocalDateTime | null = null;
+  /** Where the cycle stood before the Start of the training that runs here, for its discard. */
+  #placeBeforeStart: { readonly startedAtMs: number; readonly place: CyclePosition } | null = null;
 
   constructor(store: AppStore, stateAtom: NotifierProvider<TrainingState, TrainingNotifier>["atom"]) {
     super(store, stateAtom);
@@ -65,8 +68,10 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     // allow the end-of-training chime later only if the player was unlocked inside one.
     void audioPlayer.stop();
     audioPlayer.prepare();
+    const place = cyclePlaceOf(this.state);
     this._updateProgram();
     this.state = transition.start(this.state, minutes, goalSets, nowMs);
+    this.#placeBeforeStart = { startedAtMs: nowMs, place };
     feedback.started();
   }
 
@@ -128,6 +133,25 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     return this.#store();
   }
 
+  /**
+   * "Verwerfen": the training is undone, as if its Start had not been pressed: no row, no report, and
+   * the cycle where it stood before that Start. With the cycle going on, that is the kept place (only a
+   * finish moves it); otherwise the place this page had before the Start, or the cycle's start for a
+   * training this page took up from the journal. False when there was nothing to discard.
+   */
+  discardTraining(): boolean {
+    const before = this.state;
+    const kept = this.#placeBeforeStart;
+    const place = kept !== null && kept.startedAtMs === before.startedAtMs ? kept.place : CYCLE_START;
+    this.state = transition.discard(before, place);
+    if (this.state === before) return false;
+    this.#placeBeforeStart = null;
+    // The journal is emptied with the record above; a chime of an automatic end stops with it.
+    void this.#devices.audioPlayer.stop();
+    this.#takeKeptPlace();
+    return true;
+  }
+
   /** Back to the initial record, program cycle included. */
   resetTraining(): void {
     this.state = TrainingState.initial();
@@ -159,11 +183,28 @@ export class TrainingNotifier extends Notifier<TrainingState> {
     const before = this.state;
     this.state = transition.otherTabChanged(before, entry, wallClockMs());
     const after = this.state;
+    // Ended there without a row to name (discarded, or finished and reported): the next Start here goes
+    // on from the kept place, as it would there.
+    if (before.isTrainingRunning && !after.isTrainingRunning && after.stored === null) this.#takeKeptPlace();
     // A finish stored there is told here as well: the user may be looking at this tab, where the
     // training would otherwise just vanish.
     if (before.isTrainingRunning && after.stored !== null) {
       confirmStored(this.ref, after.stored, this.#devices.feedback);
     }
+  }
+
+  /** With the cycle going on, an idle record takes the kept place (a running one keeps its own). */
+  #takeKeptPlace(): void {
+    if (!readProvider(this.ref, settingsProvider).continueCycle) return;
+    loadCyclePlace().then(
+      (place) => {
+        if (place !== undefined) this.setCyclePlace(place);
+      },
+      (error: unknown) =>
+        scheduleMicrotask(() => {
+          throw error;
+        }),
+    );
   }
 
   /** One step of the program cycle, assigned as one record. */

@@ -164,6 +164,40 @@ describe("what a press does", () => {
   });
 });
 
+describe("a discard", () => {
+  const BEFORE = { currentProgram: "ksk_1.1", currentBlockDay: 3, currentReps: 7, totalTrainingDays: 40 };
+  it.each([
+    { from: "a running training with sets", state: running(3) },
+    {
+      from: "a finish whose store failed",
+      state: transition.storeFailed(transition.storeBegun(finishing(2))),
+    },
+    { from: "a finish not stored yet", state: finishing(1) },
+  ])("from $from leaves no training, nothing to store or report, and the cycle where it was", ({ state }) => {
+    const next = transition.discard(state, BEFORE);
+    expect(summary(next)).toEqual({
+      phase: "idle",
+      sets: 0,
+      remaining: 0,
+      step: "ksk_1.1/3/40",
+      finishSets: null,
+      stored: null,
+    });
+    expect(next.startedAtMs).toBe(0);
+    // The next Start gives the very step the discarded one had.
+    const again = transition.updateProgram(transition.discard(running(0), CYCLE_START));
+    expect(again.currentBlockDay).toBe(running(0).currentBlockDay);
+  });
+
+  it.each([
+    { from: "a store under way", state: transition.storeBegun(finishing(1)) },
+    { from: "an idle record", state: TrainingState.initial() },
+    { from: "a stored training whose report is owed", state: stored(false) },
+  ])("from $from changes nothing", ({ state }) => {
+    expect(transition.discard(state, BEFORE)).toBe(state);
+  });
+});
+
 describe("what a store does", () => {
   const date = (state: TrainingState) => state.finish?.session.date ?? SET;
   it.each([

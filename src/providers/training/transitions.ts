@@ -217,3 +217,14 @@ export function storeFailed(state: TrainingState): TrainingState {
   if (finish?.storing !== true) return state;
   return state.copyWith({ finish: { ...finish, storing: false } });
 }
+
+/**
+ * "Verwerfen": the training is undone as if Start had not been pressed. Nothing is stored or reported,
+ * and the cycle stands at `place`, where it stood before that Start. A store under way cannot be
+ * undone (its row may be in already); without a training there is nothing to discard.
+ */
+export function discard(state: TrainingState, place: CyclePosition): TrainingState {
+  if (state.phase === "idle" || state.finish?.storing === true) return state;
+  const { currentProgram, currentBlockDay, totalTrainingDays } = place;
+  return TrainingState.initial().copyWith({ currentProgram, currentBlockDay, totalTrainingDays });
+}

@@ -15,6 +15,7 @@ import { ProgramCard } from "./program-card";
 import { RemainingTimeCard } from "./remaining-time-card";
 import { SetHistory } from "./set-history";
 import { NotificationHint } from "./notification-hint";
+import { DiscardTraining } from "./discard-training";
 import { SummaryCard } from "./summary-card";
 import { TrainingButtons } from "./training-buttons";
 
@@ -44,6 +45,9 @@ export function TrainingScreen() {
   const takeBackSet = useCallback(() => {
     if (training.removeLastSet()) showSnackBar("Satz entfernt.", "info", 1000);
   }, [training, showSnackBar]);
+  const _discardTraining = useCallback(() => {
+    if (training.discardTraining()) showSnackBar("Training verworfen.", "info", 1000);
+  }, [training, showSnackBar]);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick
   // or a set rebuilds only those parts.
@@ -55,6 +59,7 @@ export function TrainingScreen() {
           <ProgramCard />
           <RemainingTimeCard />
           <TrainingButtons onStart={_startTraining} onSet={_completeSet} onFinish={_finishTraining} />
+          <DiscardTraining onDiscard={_discardTraining} />
         </Box>
         <NotificationHint />
         <SummaryCard />
