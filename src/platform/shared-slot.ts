@@ -14,8 +14,11 @@ export interface SharedSlot {
   write(text: string): void;
   /** Empties the slot. */
   clear(): void;
-  /** Calls `listener` with the slot's new text whenever another tab changed it; returns the unsubscribe. */
-  onOtherTabChange(listener: (text: string | null) => void): () => void;
+  /**
+   * Calls `listener` with the slot's new text whenever another tab changed it, and with null and
+   * `storageCleared` when another tab emptied the whole storage; returns the unsubscribe.
+   */
+  onOtherTabChange(listener: (text: string | null, storageCleared: boolean) => void): () => void;
 }
 
 /** The slot `key` (under the app's prefix) in this origin's `localStorage`; another tab's changes come by `tabs`. */
@@ -30,7 +33,8 @@ export function localStorageSlot(key: StoredKey, tabs: TabBus = obtainTabBus()):
     onOtherTabChange(listener) {
       return tabs.onOtherTabStored((changed, text) => {
         // A null key means another tab cleared the whole storage.
-        if (changed === key || changed === null) listener(changed === null ? null : text);
+        if (changed === null) listener(null, true);
+        else if (changed === key) listener(text, false);
       });
     },
   };

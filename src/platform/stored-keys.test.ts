@@ -7,6 +7,6 @@ import { keysOf } from "./stored-keys";
 it("lists the settings record's fields as the settings' keys, and the app's other keys with theirs", () => {
   expect([...keysOf("settings")].sort()).toEqual(Object.keys(SettingsState.defaults()).sort());
   expect(keysOf("cycle place")).toEqual(["cycleProgram", "cycleBlockDay", "cycleTrainingDays"]);
-  expect(keysOf("journal")).toEqual(["runningTraining"]);
+  expect(keysOf("journal")).toEqual(["runningTraining", "runningTrainingRefused"]);
   expect(keysOf("device id")).toEqual(["device_uuid"]);
 });

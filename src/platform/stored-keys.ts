@@ -23,6 +23,8 @@ export const STORED_KEYS = {
   cycleTrainingDays: "cycle place",
   // The running training (providers/training/training-journal).
   runningTraining: "journal",
+  // The last journal that was refused as unreadable, kept for a look by hand.
+  runningTrainingRefused: "journal",
   // The identifier of this installation in every report (services/device-id-service).
   device_uuid: "device id",
   // That the notification permission was asked once (providers/training/training-feedback).

@@ -17,6 +17,12 @@ export class MemorySlotSpace {
     return this.#text;
   }
 
+  /** Another tab empties the whole storage (`localStorage.clear()`): every slot's tab hears of it. */
+  clearFromOtherTab(): void {
+    this.#text = null;
+    this.#tabs.otherTab().storedByThisTab(null, null);
+  }
+
   slot(): SharedSlot {
     const tab = this.#tabs.otherTab();
     const change = (text: string | null): void => {
@@ -33,7 +39,8 @@ export class MemorySlotSpace {
       clear: () => change(null),
       onOtherTabChange: (listener) =>
         tab.onOtherTabStored((key, text) => {
-          if (key === KEY || key === null) listener(text);
+          if (key === null) listener(null, true);
+          else if (key === KEY) listener(text, false);
         }),
     };
   }

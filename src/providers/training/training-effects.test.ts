@@ -156,6 +156,7 @@ function journal() {
 const STORED = "info Training gespeichert!";
 const NOT_STORED = "error Training konnte nicht gespeichert werden.";
 const TIMED_OUT = "error Zeit abgelaufen! Training automatisch beendet und gespeichert.";
+const FULL = "error Training kann auf diesem Gerät nicht zwischengespeichert werden.";
 
 describe("the journal of a running training", () => {
   it("keeps the start, each set and the pressed finish, before the store begins", () => {
@@ -329,18 +330,57 @@ describe("the journal of a running training", () => {
     );
   });
 
-  it("goes on in memory when the device refuses the journal, and says so once", () => {
+  it("goes on in memory when the device's storage is full, says so once for each stretch of failures, and writes again on the next change", async () => {
     const tab = openTab();
     space.refuseWrites = true;
     tab.start();
     tab.notifier.completeSet();
+    clock.advance(3000);
     tab.notifier.completeSet();
     expect(tab.notifier.state.setsDone).toBe(2);
     expect(lines.filter((line) => line.startsWith("The running training could not be kept"))).toHaveLength(1);
+    expect(tab.snackBars()).toEqual([FULL]);
     // Kept again as soon as the device takes it.
     space.refuseWrites = false;
     tab.notifier.completeSet();
     expect(journal()?.setsDone).toBe(3);
+    // A new stretch of failures is told again.
+    space.refuseWrites = true;
+    tab.notifier.completeSet();
+    tab.notifier.completeSet();
+    expect(tab.snackBars()).toEqual([FULL, FULL]);
+    expect(tab.notifier.state.setsDone).toBe(5);
+    space.refuseWrites = false;
+    await tab.notifier.finishTraining();
+    await tab.idle();
+    expect(rows()).toMatchObject([{ sets: 5 }]);
+  });
+
+  it("keeps the training when another tab empties the whole storage, and writes its journal again", async () => {
+    const tab = openTab();
+    const idle = openTab();
+    tab.start();
+    tab.notifier.completeSet();
+    await settle(() => expect(idle.notifier.state.setsDone).toBe(1));
+    space.clearFromOtherTab();
+    await settle(() => expect(journal()?.setsDone).toBe(1));
+    expect(tab.notifier.state).toMatchObject({ phase: "running", setsDone: 1 });
+    expect(idle.notifier.state).toMatchObject({ phase: "running", setsDone: 1 });
+  });
+
+  it("ignores another tab's journal with values this app could not have written", async () => {
+    const tab = openTab();
+    tab.start();
+    tab.notifier.completeSet();
+    const text = space.text ?? "";
+    const parsed = JSON.parse(text) as { training: Record<string, unknown> };
+    parsed.training.currentBlockDay = 99;
+    space.slot().write(JSON.stringify(parsed));
+    await settle(() => expect(lines.some((line) => line.includes("block day 99"))).toBe(true));
+    expect(tab.notifier.state).toMatchObject({ phase: "running", setsDone: 1, currentBlockDay: 2 });
+    // Its next change puts its own record back.
+    tab.notifier.completeSet();
+    expect(journal()).toMatchObject({ setsDone: 2, currentBlockDay: 2 });
   });
 });
 

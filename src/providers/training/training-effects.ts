@@ -13,6 +13,9 @@ import type { TrainingJournal } from "./training-journal";
 import type { TrainingDevices } from "./training-finish";
 import { trainingProvider } from "./training-provider";
 import type { TrainingState } from "./training-state";
+import { snackBarProvider } from "../snack-bar-provider";
+
+export const JOURNAL_FAILED_MESSAGE = "Training kann auf diesem Gerät nicht zwischengespeichert werden.";
 
 export interface TrainingEffectDevices extends TrainingDevices {
   readonly journal: TrainingJournal;
@@ -34,13 +37,16 @@ export function startTrainingEffects(
   notifier.connectDevices(devices);
   let cancelStep: (() => void) | null = null;
   let stepping = false;
-  let journalFailureReported = false;
+  // Whether the journal's last write failed: the failure is told once for each stretch of them.
+  let journalFailing = false;
 
   const reportJournalFailure = (error: unknown): void => {
-    // The training goes on in this page; only a reload would lose it. Said once, not every second.
-    if (journalFailureReported) return;
-    journalFailureReported = true;
+    // The training goes on in this page, and every change tries the write again; only a reload
+    // before one succeeds would lose it, so the athlete is told (once, not at every press).
+    if (journalFailing) return;
+    journalFailing = true;
     printLine(`The running training could not be kept in the journal: ${String(error)}`);
+    snackBarProvider.notifier(store).show({ message: JOURNAL_FAILED_MESSAGE, kind: "error" });
   };
 
   const cancelTimer = (): void => {
@@ -83,6 +89,7 @@ export function startTrainingEffects(
   const follow = (state: TrainingState): void => {
     try {
       journal.write(state);
+      journalFailing = false;
     } catch (error) {
       reportJournalFailure(error);
     }
@@ -96,7 +103,11 @@ export function startTrainingEffects(
   };
 
   subscribeProvider(store, trainingProvider, follow);
-  journal.onOtherTabChange((entry) => notifier.followOtherTab(entry));
+  // Another tab that empties the whole storage ends no training: this tab writes its own again.
+  journal.onOtherTabChange(
+    (entry) => notifier.followOtherTab(entry),
+    () => follow(notifier.state),
+  );
   // A hidden page's timers may have been held back: catch up (or end the training) at once.
   onPageVisible(step);
 

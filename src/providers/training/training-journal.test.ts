@@ -134,3 +134,104 @@ describe("the journal's text", () => {
     expect(lines[0]).toMatch(/^The journal of the running training is unreadable and was ignored: /);
   });
 });
+
+describe("the journal's values", () => {
+  const NOW = T0 + 60 * 60 * 1000;
+  const DAY = 24 * 60 * 60 * 1000;
+  const setTimes = (count: number) => Array.from({ length: count }, () => "2025-03-05T18:09:00");
+
+  /** The journal of ENTRY with some of its training's fields and of its finished session changed. */
+  function edited(training: Record<string, unknown>, session: Record<string, unknown> = {}): string {
+    const parsed = JSON.parse(encodeJournal(ENTRY)) as {
+      training: Record<string, unknown>;
+      finish: { session: Record<string, unknown> };
+    };
+    parsed.training = { ...parsed.training, ...training };
+    parsed.finish.session = { ...parsed.finish.session, ...session };
+    return JSON.stringify(parsed);
+  }
+
+  it.each([
+    { what: "a finish dated 1970", session: { date: "1970-01-01T01:00:00" }, problem: /out of time/ },
+    {
+      what: "a finish dated in the year 0",
+      session: { date: "0000-03-05T18:10:00" },
+      problem: /out of time/,
+    },
+    {
+      what: "a finish dated two days ahead",
+      session: { date: "2025-03-07T18:10:00" },
+      problem: /out of time/,
+    },
+    { what: "negative repetitions", session: { repsPerSet: -5 }, problem: /„repsPerSet“/ },
+    { what: "a negative duration", session: { duration: -120 }, problem: /„duration“/ },
+    { what: "a duration over a day", session: { duration: 86_401 }, problem: /„duration“/ },
+    { what: "a negative count of sets", session: { sets: -1 }, problem: /„sets“/ },
+    { what: "a weight of 1e308 kg", session: { weightLeft: 1e308 }, problem: /„weightLeft“/ },
+    { what: "a finish on block day 99", session: { blockDay: 99 }, problem: /„blockDay“/ },
+    {
+      what: "a finish of a 5,000-character program",
+      session: { program: "k".repeat(5000) },
+      problem: /„program“/,
+    },
+    { what: "a training on block day 99", training: { currentBlockDay: 99 }, problem: /block day 99/ },
+    { what: "a 5,000-character program", training: { currentProgram: "k".repeat(5000) }, problem: /program/ },
+    {
+      what: "a program that a spreadsheet runs",
+      training: { currentProgram: "=HYPERLINK()" },
+      problem: /program/,
+    },
+    {
+      what: "a negative count of training days",
+      training: { totalTrainingDays: -3 },
+      problem: /training days/,
+    },
+    { what: "a goal of 1001 sets", training: { goalSets: 1001 }, problem: /goal/ },
+    { what: "a length over a day", training: { initialDurationSeconds: 86_401 }, problem: /length/ },
+    { what: "a start in 1970", training: { startedAtMs: 0 }, problem: /start/ },
+    { what: "a start two days ahead", training: { startedAtMs: NOW + 2 * DAY }, problem: /start/ },
+    { what: "a set in 1999", training: { setTimes: ["1999-12-31T23:59:00"] }, problem: /set time/ },
+    { what: "10,001 sets", training: { setTimes: setTimes(10_001) }, problem: /10001 sets/ },
+    { what: "150,000 sets", training: { setTimes: setTimes(150_000) }, problem: /150000 sets/ },
+  ])("refuses $what", ({ training = {}, session = {}, problem }) => {
+    expect(() => decodeJournal(edited(training, session), NOW)).toThrow(problem);
+  });
+
+  it.each([
+    { what: "10,000 sets", training: { setTimes: setTimes(10_000) } },
+    {
+      what: "a start 23 hours ahead (a clock set back)",
+      training: { startedAtMs: NOW + 23 * 60 * 60 * 1000 },
+    },
+    { what: "a weight of -1000 kg, as older versions kept", session: { weightLeft: -1000 } },
+    {
+      what: "a training of a day",
+      training: { initialDurationSeconds: 86_400 },
+      session: { duration: 86_400 },
+    },
+  ])("takes $what", ({ training = {}, session = {} }) => {
+    expect(decodeJournal(edited(training, session), NOW).phase).toBe("finishing");
+  });
+
+  it("refuses a journal with one console line, keeps a copy of it, and leaves the journal to the next write", () => {
+    const lines: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+    const space = new MemorySlotSpace();
+    const copies = new MemorySlotSpace();
+    const text = edited({ currentBlockDay: 99 });
+    space.slot().write(text);
+    const journal = new TrainingJournal(space.slot(), copies.slot());
+    expect(journal.read()).toBeNull();
+    expect(lines).toEqual([
+      "The journal of the running training is unreadable and was ignored: the block day 99 is not within 1..3 (a copy is kept as brimvel.runningTrainingRefused)",
+    ]);
+    expect(copies.text).toBe(text);
+    journal.write(TrainingState.initial());
+    expect(space.text).toBeNull();
+    // A copy that the storage refuses is said so, and the journal is refused all the same.
+    copies.refuseWrites = true;
+    space.slot().write(text);
+    expect(journal.read()).toBeNull();
+    expect(lines[1]).toMatch(/\(no copy could be kept: QuotaExceededError/);
+  });
+});

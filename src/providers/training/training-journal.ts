@@ -7,10 +7,12 @@
 import { FormatError, LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession, type TrainingSessionFields } from "../../models/training-session";
 import { TRAINING_TABLE } from "../../models/training-table";
-import { printLine } from "../../platform/clock";
+import { printLine, wallClockMs } from "../../platform/clock";
 import { localStorageSlot, type SharedSlot } from "../../platform/shared-slot";
-import type { StoredKey } from "../../platform/stored-keys";
+import { PREFERENCES_KEY_PREFIX, type StoredKey } from "../../platform/stored-keys";
+import { journalValueProblem } from "./journal-check";
 import {
+  MAX_SETS,
   TRAINING_FIELDS,
   TrainingState,
   type PendingFinish,
@@ -21,6 +23,8 @@ import {
 
 /** The key of the journal in the device's storage. */
 const JOURNAL_KEY: StoredKey = "runningTraining";
+/** Where the last journal that was refused is kept, for a look by hand: the next training overwrites the journal. */
+const REFUSED_KEY: StoredKey = "runningTrainingRefused";
 
 /**
  * Version 2 keeps the record's own fields and its phase. Version 1 also kept what follows from them
@@ -130,6 +134,8 @@ function times(from: Encoded, key: string): readonly LocalDateTime[] {
   if (!Array.isArray(value) || value.some((time) => typeof time !== "string")) {
     throw new JournalFormatError(`"${key}" is not a list of texts`);
   }
+  // Counted before a single one is read: a hand-made list of 150,000 sets is no training.
+  if (value.length > MAX_SETS) throw new JournalFormatError(`${value.length} sets are more than ${MAX_SETS}`);
   return Object.freeze((value as string[]).map((time) => LocalDateTime.parse(time)));
 }
 
@@ -184,8 +190,18 @@ function decodePhase(from: Encoded): TrainingPhase {
   return phase as TrainingPhase;
 }
 
-/** Reads a journal's text; throws a `JournalFormatError` (or a date's `FormatError`) for anything else. */
-export function decodeJournal(journalText: string): TrainingState {
+/**
+ * Reads a journal's text at `nowMs`; throws a `JournalFormatError` (or a date's `FormatError`) for
+ * anything else, and for values this app could not have written (journal-check).
+ */
+export function decodeJournal(journalText: string, nowMs: number = wallClockMs()): TrainingState {
+  const state = decodeStructure(journalText);
+  const problem = journalValueProblem(state, nowMs);
+  if (problem !== null) throw new JournalFormatError(problem);
+  return state;
+}
+
+function decodeStructure(journalText: string): TrainingState {
   let parsed: unknown;
   try {
     parsed = JSON.parse(journalText);
@@ -209,25 +225,35 @@ export function decodeJournal(journalText: string): TrainingState {
   return new TrainingState({ ...fields, phase, finish, stored });
 }
 
+/** What a journal's text gave: a record or none, or a journal refused as unreadable. */
+type Reading = { readonly entry: TrainingState | null } | "refused";
+
 export class TrainingJournal {
   readonly #slot: SharedSlot;
+  readonly #refusedCopy: SharedSlot | null;
   /** The text this page last wrote or read, so an unchanged record (a tick) costs no write. */
   #known: string | null | undefined;
 
-  constructor(slot: SharedSlot) {
+  /** `refusedCopy`, where given, keeps the text of a journal that was refused. */
+  constructor(slot: SharedSlot, refusedCopy: SharedSlot | null = null) {
     this.#slot = slot;
+    this.#refusedCopy = refusedCopy;
   }
 
-  /** The record in the journal, or null for none. An unreadable journal counts as none, with a console line. */
+  /**
+   * The record in the journal, or null for none. An unreadable journal (or one with values this app
+   * could not have written) counts as none, with a console line and a copy of it kept.
+   */
   read(): TrainingState | null {
     const stored = this.#slot.read();
     this.#known = stored;
-    return this.#decode(stored);
+    const reading = this.#decode(stored);
+    return reading === "refused" ? null : reading.entry;
   }
 
   /**
    * Keeps what the journal keeps of `state` (see journaledState); synchronous, and a no-op when
-   * nothing changed. Throws when refused.
+   * nothing changed. Throws when refused; the next write tries again.
    */
   write(state: TrainingState): void {
     const kept = journaledState(state);
@@ -240,18 +266,31 @@ export class TrainingJournal {
     this.#known = next;
   }
 
-  /** Calls `listener` with the new record whenever another tab changed the journal. */
-  onOtherTabChange(listener: (entry: TrainingState | null) => void): () => void {
-    return this.#slot.onOtherTabChange((changed) => {
+  /**
+   * Calls `listener` with the new record whenever another tab changed the journal, and
+   * `onStorageCleared` when another tab emptied the whole storage: that is no news of the training,
+   * whose tab writes it again. A journal refused as unreadable is no news either; this tab's next
+   * write puts its own record over it.
+   */
+  onOtherTabChange(
+    listener: (entry: TrainingState | null) => void,
+    onStorageCleared: () => void = () => undefined,
+  ): () => void {
+    return this.#slot.onOtherTabChange((changed, storageCleared) => {
       this.#known = changed;
-      listener(this.#decode(changed));
+      if (storageCleared) {
+        onStorageCleared();
+        return;
+      }
+      const reading = this.#decode(changed);
+      if (reading !== "refused") listener(reading.entry);
     });
   }
 
-  #decode(stored: string | null): TrainingState | null {
-    if (stored === null) return null;
+  #decode(stored: string | null): Reading {
+    if (stored === null) return { entry: null };
     try {
-      return decodeJournal(stored);
+      return { entry: decodeJournal(stored) };
     } catch (error) {
       if (!(
         error instanceof JournalFormatError ||
@@ -260,13 +299,27 @@ export class TrainingJournal {
       )) {
         throw error;
       }
-      printLine(`The journal of the running training is unreadable and was ignored: ${error.message}`);
-      return null;
+      printLine(
+        `The journal of the running training is unreadable and was ignored: ${error.message} (${this.#keepCopy(stored)})`,
+      );
+      return "refused";
+    }
+  }
+
+  /** Keeps the refused text beside the journal; says where, for the console line. */
+  #keepCopy(text: string): string {
+    const copy = this.#refusedCopy;
+    if (copy === null) return "no copy kept";
+    try {
+      copy.write(text);
+      return `a copy is kept as ${PREFERENCES_KEY_PREFIX}${REFUSED_KEY}`;
+    } catch (error) {
+      return `no copy could be kept: ${String(error)}`;
     }
   }
 }
 
 /** The app's journal, in the device's storage that every tab of the app shares. */
 export function openTrainingJournal(): TrainingJournal {
-  return new TrainingJournal(localStorageSlot(JOURNAL_KEY));
+  return new TrainingJournal(localStorageSlot(JOURNAL_KEY), localStorageSlot(REFUSED_KEY));
 }

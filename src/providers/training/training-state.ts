@@ -24,6 +24,14 @@ export interface TrainingFieldSpec {
   readonly notJournaled?: true;
 }
 
+/**
+ * The most sets one training holds. The longest training the settings give (1440 minutes) with a set
+ * every 8.6 seconds, ten times the largest goal (1000): more is no training but a stuck finger or a
+ * hand-made journal. At this size the journal is some 300 kB (each set time is 28 characters), well
+ * inside the device's storage, and a press still writes it in some 4 ms. A Satz beyond it is not counted, so the app never writes a journal it would refuse.
+ */
+export const MAX_SETS = 10_000;
+
 /** The one empty set list that every initial record shares; it can never be changed in place. */
 export const EMPTY_SET_TIMES: readonly LocalDateTime[] = Object.freeze([]);
 

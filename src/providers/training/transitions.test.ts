@@ -5,7 +5,7 @@ import { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
 import { CYCLE_START } from "../../models/program-cycle";
 import * as transition from "./transitions";
-import { TrainingState, type PendingFinish } from "./training-state";
+import { MAX_SETS, TrainingState, type PendingFinish } from "./training-state";
 
 const T0 = new Date(2025, 2, 5, 18, 0, 0).getTime();
 const SET = LocalDateTime.of(2025, 3, 5, 18, 1, 0, 0);
@@ -153,6 +153,11 @@ describe("what a press does", () => {
       event: "a tick within the same second",
       from: running(0),
       next: (s: TrainingState) => transition.tick(s, T0 + 400),
+    },
+    {
+      event: "a set beyond the most a training holds",
+      from: running(0).copyWith({ setTimes: Object.freeze(Array.from({ length: MAX_SETS }, () => SET)) }),
+      next: (s: TrainingState) => transition.completeSet(s, SET),
     },
     {
       event: "the cycle's place while running",

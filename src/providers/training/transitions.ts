@@ -6,7 +6,7 @@ import type { LocalDateTime } from "../../models/local-date-time";
 import { TrainingSession } from "../../models/training-session";
 import { CYCLE_START, cyclePlaceOf, stepProgram, type CyclePosition } from "../../models/program-cycle";
 import { remainingSecondsAt } from "./training-deadline";
-import { TrainingState, type PendingFinish } from "./training-state";
+import { MAX_SETS, TrainingState, type PendingFinish } from "./training-state";
 
 /** One step of the program cycle: program, block day and count together, not yet running. */
 export function updateProgram(state: TrainingState): TrainingState {
@@ -54,8 +54,9 @@ function withFinishSets(state: TrainingState, setTimes: readonly LocalDateTime[]
   return next.copyWith({ finish: { ...finish, session } });
 }
 
-/** One set at `time`; sets beyond the goal still count. */
+/** One set at `time`; sets beyond the goal still count, up to the most a training holds. */
 export function completeSet(state: TrainingState, time: LocalDateTime): TrainingState {
+  if (state.setTimes.length >= MAX_SETS) return state;
   return withFinishSets(state, Object.freeze([...state.setTimes, time]));
 }
 

@@ -166,6 +166,31 @@ function ruleOf(column: TrainingColumnSpec): Rule {
   );
 }
 
+/** What is wrong with `value` in `column`, as a restore says it, or null when the column takes it. */
+function valueProblem(column: TrainingColumnSpec, value: SqlValue): string | null {
+  const rule = ruleOf(column);
+  return rule.accepts(value) ? null : `„${column.name}“ ${rule.wants} (gefunden: ${describe(value)})`;
+}
+
+/**
+ * What is wrong with a training not stored yet (a finish the running training's journal holds), by
+ * the very rules a restored row passes, its id aside; null when the app could have written it.
+ */
+export function unstoredSessionProblem(session: TrainingSession): string | null {
+  const values = new Map(session.toMap());
+  for (const column of TRAINING_TABLE) {
+    if ("absentUntilStored" in column) continue;
+    const problem = valueProblem(column, values.get(column.name) ?? SQL_NULL);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
+
+/** Whether `text` has the shape of one of the app's program names. */
+export function isProgramName(text: string): boolean {
+  return PROGRAM_NAME.test(text);
+}
+
 /**
  * The row to store for the values found: the record's own row form (so a date in another readable
  * form is stored in the one form that sorts), with empty program and blockDay kept empty.
@@ -174,11 +199,10 @@ function checkedRow(found: ReadonlyMap<string, FoundValue>): RowForm {
   const values: [TrainingColumn, SqlValue][] = [];
   for (const spec of TRAINING_TABLE) {
     const column = spec.name;
-    const rule = ruleOf(spec);
     const value = found.get(column) ?? SQL_NULL;
     if (value.kind === "unreadable") throw new RowProblem(`„${column}“ enthält ${value.what}`);
-    if (!rule.accepts(value))
-      throw new RowProblem(`„${column}“ ${rule.wants} (gefunden: ${describe(value)})`);
+    const problem = valueProblem(spec, value);
+    if (problem !== null) throw new RowProblem(problem);
     values.push([column, value]);
   }
   let session: TrainingSession;
