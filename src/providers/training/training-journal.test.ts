@@ -213,7 +213,7 @@ describe("the journal's values", () => {
     expect(decodeJournal(edited(training, session), NOW).phase).toBe("finishing");
   });
 
-  it("refuses a journal with one console line, keeps a copy of it, and leaves the journal to the next write", () => {
+  it("refuses a journal with one console line and moves it to a copy of its own", () => {
     const lines: string[] = [];
     vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
     const space = new MemorySlotSpace();
@@ -225,8 +225,8 @@ describe("the journal's values", () => {
     expect(lines).toEqual([
       "The journal of the running training is unreadable and was ignored: the block day 99 is not within 1..3 (a copy is kept as brimvel.runningTrainingRefused)",
     ]);
+    // Moved, not copied: a journal of megabytes fits in the storage only once.
     expect(copies.text).toBe(text);
-    journal.write(TrainingState.initial());
     expect(space.text).toBeNull();
     // A copy that the storage refuses is said so, and the journal is refused all the same.
     copies.refuseWrites = true;

@@ -247,7 +247,7 @@ export class TrainingJournal {
   read(): TrainingState | null {
     const stored = this.#slot.read();
     this.#known = stored;
-    const reading = this.#decode(stored);
+    const reading = this.#decode(stored, true);
     return reading === "refused" ? null : reading.entry;
   }
 
@@ -282,12 +282,13 @@ export class TrainingJournal {
         onStorageCleared();
         return;
       }
-      const reading = this.#decode(changed);
+      const reading = this.#decode(changed, false);
       if (reading !== "refused") listener(reading.entry);
     });
   }
 
-  #decode(stored: string | null): Reading {
+  /** `move`: a refused journal leaves its slot for the copy's (a journal of megabytes fits only once). */
+  #decode(stored: string | null, move: boolean): Reading {
     if (stored === null) return { entry: null };
     try {
       return { entry: decodeJournal(stored) };
@@ -300,17 +301,21 @@ export class TrainingJournal {
         throw error;
       }
       printLine(
-        `The journal of the running training is unreadable and was ignored: ${error.message} (${this.#keepCopy(stored)})`,
+        `The journal of the running training is unreadable and was ignored: ${error.message} (${this.#keepCopy(stored, move)})`,
       );
       return "refused";
     }
   }
 
   /** Keeps the refused text beside the journal; says where, for the console line. */
-  #keepCopy(text: string): string {
+  #keepCopy(text: string, move: boolean): string {
     const copy = this.#refusedCopy;
     if (copy === null) return "no copy kept";
     try {
+      if (move) {
+        this.#slot.clear();
+        this.#known = null;
+      }
       copy.write(text);
       return `a copy is kept as ${PREFERENCES_KEY_PREFIX}${REFUSED_KEY}`;
     } catch (error) {
