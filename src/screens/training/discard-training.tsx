@@ -11,7 +11,7 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { useCallback, useState } from "react";
-import { errorRed, primaryBlue } from "../../theme/palette";
+import { errorRed, primaryBlue, textGrey } from "../../theme/palette";
 import { LANDSCAPE_PHONE } from "./landscape";
 import { useTrainingField } from "./use-training-field";
 
@@ -30,7 +30,8 @@ export function DiscardTraining({ onDiscard }: { onDiscard: () => void }) {
   if (!running) return null;
   return (
     <Box sx={ROW_SX}>
-      <Button onClick={ask} sx={{ color: errorRed, textTransform: "none" }}>
+      {/* Quiet grey, not red: a way out, not a fourth button for the thumb. */}
+      <Button onClick={ask} sx={{ color: textGrey, textTransform: "none" }}>
         Training verwerfen
       </Button>
       <Dialog
