@@ -90,13 +90,15 @@ test("with the cycle going on: the kept place stays, a second tab and a reload s
   await page.clock.runFor(500);
   await expect(trainingButton(page, "Start")).toBeEnabled();
   await expect(discardButton(page)).toHaveCount(0);
-  await expectPlace(page, "BRIMVEL_1.0", 3, 4);
+  // Idle, the card shows what the next Start gives: the very step of the discarded training.
+  await expect(page.getByText("Nächstes Training", { exact: true })).toBeVisible();
+  await expectPlace(page, "BRIMVEL_1.1", 1, 6);
   // Brief: one second.
   await page.clock.runFor(500);
   await expect(snackBar(page)).toHaveCount(0);
   expect(await journal(page)).toBeNull();
   await expect(trainingButton(other, "Start")).toBeEnabled();
-  await expectPlace(other, "BRIMVEL_1.0", 3, 4);
+  await expectPlace(other, "BRIMVEL_1.1", 1, 6);
 
   await reload(page);
   await showTab(page, "Training");
@@ -130,7 +132,7 @@ test("without the cycle going on: a training taken up after a reload is discarde
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
   await discard(page);
   await expect(snackBar(page)).toHaveText("Training verworfen.");
-  await expectPlace(page, "BRIMVEL_1.0", 1, 5);
+  await expectPlace(page, "BRIMVEL_1.0", 2, 6);
   await reload(page);
   await showTab(page, "Training");
   await expect(trainingButton(page, "Start")).toBeEnabled();
