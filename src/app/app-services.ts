@@ -25,8 +25,9 @@ function reportLater(error: unknown): void {
 export async function startAppServices(store: AppStore, platform: PlatformServices): Promise<void> {
   storedRowsProvider.notifier(store).follow();
   summaryProvider.notifier(store).followTraining();
-  // Every stored training is owed its report until the backend has it: the sender tries at every
-  // start of the app and at the moments worth a try after it, once the browser is idle.
+  // Every stored training is owed its report until the backend has it: the store's one sender, made
+  // here, tries at every start of the app and at the moments worth a try after it, once the browser
+  // is idle.
   startReportSender(store);
   const devices = await platform.devices();
   // One player for the training's chimes: the Start unlocks it for the end and for the rhythm.

@@ -55,8 +55,22 @@ export interface ReportsState {
 const NO_REPORTS: ReportsState = { owed: new Set(), refused: new Set(), trying: false };
 
 export class ReportsNotifier extends Notifier<ReportsState> {
+  #sender: ReportSender | null = null;
+
   constructor(store: AppStore, stateAtom: NotifierProvider<ReportsState, ReportsNotifier>["atom"]) {
     super(store, stateAtom);
+  }
+
+  /**
+   * The app's one sender of this store, handed in by the start-up (a test hands in its own); null
+   * before. A report owed meanwhile stays owed in the database, and the sender's first try sends it.
+   */
+  get sender(): ReportSender | null {
+    return this.#sender;
+  }
+
+  connectSender(sender: ReportSender): void {
+    this.#sender = sender;
   }
 
   update(changes: Partial<ReportsState>): void {
@@ -253,19 +267,13 @@ export class ReportSender {
   }
 }
 
-const senders = new WeakMap<AppStore, ReportSender>();
-
-/** The app's sender for `store`, made on first use. */
-export function reportSender(store: AppStore): ReportSender {
-  let sender = senders.get(store);
-  if (sender === undefined) {
-    sender = new ReportSender({ store });
-    senders.set(store, sender);
-  }
-  return sender;
-}
-
-/** At the start of the app, once the browser is idle (the database loads after the first paint). */
+/**
+ * The app's one sender for `store`, made by the start-up: handed to the reports' notifier at once (for
+ * the finish and the History tab) and started once the browser is idle (the database loads after the
+ * first paint).
+ */
 export function startReportSender(store: AppStore): void {
-  whenIdle(() => reportSender(store).start());
+  const sender = new ReportSender({ store });
+  reportsProvider.notifier(store).connectSender(sender);
+  whenIdle(() => sender.start());
 }

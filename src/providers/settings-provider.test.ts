@@ -325,8 +325,7 @@ describe("followOtherTabs", () => {
   it("takes up what another tab saved, and only changes of the settings' own keys", async () => {
     const there = preferences.inner.otherTab();
     await notifier().loadSettings();
-    await notifier().followOtherTabs();
-    await notifier().followOtherTabs();
+    const stop = await notifier().followOtherTabs();
     const seen: SettingsState[] = [];
     subscribeProvider(store, settingsProvider, (value) => seen.push(value));
 
@@ -348,7 +347,7 @@ describe("followOtherTabs", () => {
       continueCycle: true,
       paceSignal: true,
     });
-    // Followed once per store, and the seven writes did not each take a read of their own.
+    // The seven writes did not each take a read of their own.
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.length).toBeLessThan(7);
 
@@ -360,6 +359,17 @@ describe("followOtherTabs", () => {
     await settled();
     expect(preferences.calls.length).toBe(reads);
     expect(current()).toBe(before);
+
+    // This tab's own save is not told back to it (the tab bus's rule): the record stays the one saved.
+    // Once unsubscribed, another tab's save is not followed.
+    const saved = new SettingsState({ ...DEFAULT_FIELDS, goalSets: 9 });
+    await notifier().saveSettings(saved);
+    await settled();
+    expect(current()).toBe(saved);
+    stop();
+    await there.setInt("goalSets", 3);
+    await settled();
+    expect(current()).toBe(saved);
   });
 
   it("takes the default for another tab's value that cannot be read, keeps the rest, and follows the next good save", async () => {

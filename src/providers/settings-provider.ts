@@ -103,7 +103,6 @@ function checkStorable(settings: SettingsState): void {
 }
 
 export class SettingsNotifier extends Notifier<SettingsState> {
-  #following = false;
   readonly #reload = rerunInTurn(() => this.loadSettings());
 
   constructor(store: AppStore, stateAtom: NotifierProvider<SettingsState, SettingsNotifier>["atom"]) {
@@ -113,14 +112,13 @@ export class SettingsNotifier extends Notifier<SettingsState> {
   /**
    * From now on, reads the settings again whenever another tab of the app changed one of their keys
    * (a save there), so a training started or finished here takes the length, goal and weights saved
-   * last, and the cycle setting too. Once per store; rejects when the preferences cannot be opened. A
-   * read that fails (a key of the wrong type) keeps the record as it was, until the next change.
+   * last, and the cycle setting too. Called once, by the start-up; resolves with the unsubscribe and
+   * rejects when the preferences cannot be opened. A read that fails (a key of the wrong type) keeps
+   * the record as it was, until the next change. This tab's own saves are not told (the tab bus's rule).
    */
-  async followOtherTabs(): Promise<void> {
-    if (this.#following) return;
-    this.#following = true;
+  async followOtherTabs(): Promise<() => void> {
     const preferences = await obtainPreferences();
-    preferences.onOtherTabChange((key) => {
+    return preferences.onOtherTabChange((key) => {
       if (key === null || SETTINGS_KEYS.has(key)) void this.#reload();
     });
   }

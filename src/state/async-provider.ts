@@ -20,12 +20,13 @@ export interface AsyncProvider<T> {
 
 export function asyncProvider<T>(compute: (store: AppStore) => Promise<T>): AsyncProvider<T> {
   const stateAtom = atom<AsyncState<T>>({ status: "idle" });
-  // Only the newest computation may write its result, so an older slow read cannot overwrite a newer one.
-  const generations = new WeakMap<AppStore, number>();
+  // Only the newest computation may write its result, so an older slow read cannot overwrite a newer
+  // one. The count is the store's own, beside the state; 0: never computed in this store.
+  const generationAtom = atom(0);
 
   async function refresh(store: AppStore): Promise<void> {
-    const generation = (generations.get(store) ?? 0) + 1;
-    generations.set(store, generation);
+    const generation = store.get(generationAtom) + 1;
+    store.set(generationAtom, generation);
     const before = store.get(stateAtom);
     store.set(
       stateAtom,
@@ -39,7 +40,7 @@ export function asyncProvider<T>(compute: (store: AppStore) => Promise<T>): Asyn
     } catch (error) {
       next = { status: "error", error, refreshing: false };
     }
-    if (generations.get(store) === generation) store.set(stateAtom, next);
+    if (store.get(generationAtom) === generation) store.set(stateAtom, next);
   }
 
   return {
@@ -47,7 +48,7 @@ export function asyncProvider<T>(compute: (store: AppStore) => Promise<T>): Asyn
     atom: stateAtom,
     ensure(store) {
       // A refresh never rejects: a failed computation becomes the error state.
-      if (!generations.has(store)) void refresh(store);
+      if (store.get(generationAtom) === 0) void refresh(store);
     },
     refresh,
   };

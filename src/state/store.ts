@@ -48,16 +48,18 @@ export function notifierProvider<S, N extends Notifier<S>>(
   create: (store: AppStore, stateAtom: PrimitiveAtom<S>) => N,
 ): NotifierProvider<S, N> {
   const stateAtom = atom(initial);
-  // Notifiers live as long as their store; a WeakMap lets a test's store and its notifiers go together.
-  const notifiers = new WeakMap<AppStore, N>();
+  // The store holds its own notifier beside the state, as it holds every atom's value: a store made
+  // at the start of the app (or of a test) and its notifiers live and go together, and no module
+  // keeps a list of stores.
+  const notifierAtom = atom<N | null>(null);
   return {
     kind: "notifier",
     atom: stateAtom,
     notifier(store) {
-      let found = notifiers.get(store);
-      if (!found) {
+      let found = store.get(notifierAtom);
+      if (found === null) {
         found = create(store, stateAtom);
-        notifiers.set(store, found);
+        store.set(notifierAtom, found);
       }
       return found;
     },

@@ -20,6 +20,7 @@ import { ManualWakeLock } from "../../testing/manual-wake-lock";
 import { ManualPageVisibility } from "../../testing/page-visibility";
 import { RecordingAudioPlayer } from "../../testing/recording-audio-player";
 import { SettingsState, settingsProvider } from "../settings-provider";
+import { ReportSender, reportsProvider } from "../report-sender";
 import { snackBarProvider } from "../snack-bar-provider";
 import { summaryProvider } from "../summary-provider";
 import { startTrainingEffects } from "./training-effects";
@@ -119,6 +120,7 @@ function openTab({ play = () => Promise.resolve() }: { play?: () => Promise<void
     settingsProvider.atom,
     new SettingsState({ ...SettingsState.defaults(), trainingTimeMinutes: 20, weightLeft: 12.5 }),
   );
+  reportsProvider.notifier(store).connectSender(new ReportSender({ store }));
   summaryProvider.notifier(store).followTraining();
   const audioPlayer = new RecordingAudioPlayer(play);
   const wakeLock = new ManualWakeLock();

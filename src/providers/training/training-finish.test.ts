@@ -13,6 +13,7 @@ import { loadCyclePlace, storeCyclePlace } from "../../services/cycle-place-stor
 import { resetCyclePlace, restoreCyclePlace } from "../cycle-place";
 import { SettingsState, settingsProvider } from "../settings-provider";
 import { historyProvider } from "../history-provider";
+import { ReportSender, reportsProvider } from "../report-sender";
 import { snackBarProvider } from "../snack-bar-provider";
 import { storedRowsProvider } from "../stored-rows";
 import { summaryProvider } from "../summary-provider";
@@ -81,6 +82,7 @@ function runningTraining(continueCycle = false): {
 } {
   const store = createAppStore();
   withSettings(store, continueCycle);
+  reportsProvider.notifier(store).connectSender(new ReportSender({ store }));
   storedRowsProvider.notifier(store).follow();
   summaryProvider.notifier(store).followTraining();
   const notifier = trainingProvider.notifier(store);

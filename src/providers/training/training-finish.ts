@@ -10,7 +10,7 @@ import { requestPersistentStorage } from "../../platform/persistent-storage";
 import { clearCyclePlace, storeCyclePlace } from "../../services/cycle-place-store";
 import { DatabaseHelper } from "../../services/database/database-helper";
 import { readProvider, type AppStore } from "../../state";
-import { reportSender } from "../report-sender";
+import { reportsProvider } from "../report-sender";
 import { settingsProvider } from "../settings-provider";
 import { snackBarProvider, type SnackBarKind } from "../snack-bar-provider";
 import type { TrainingFeedback } from "./training-feedback";
@@ -106,6 +106,8 @@ export function reportStored(
   when: "afterStore" | "atStart",
 ): void {
   record.apply((state) => transition.reported(state, session.date));
-  const sender = reportSender(store);
+  // Without a sender (none handed in yet) the report stays owed in the database for its first try.
+  const sender = reportsProvider.notifier(store).sender;
+  if (sender === null) return;
   void (when === "afterStore" ? sender.afterStore(session) : sender.tryNow()).catch(queueError);
 }

@@ -1,8 +1,8 @@
 // Above the history list while reports are still owed to the backend: how many, and a button that
 // tries at once. It goes when every report has been sent (or refused).
 import { Box, Button, Typography } from "@mui/material";
-import { reportSender, reportsProvider } from "../../providers/report-sender";
-import { useAppStore, useWatch } from "../../state";
+import { reportsProvider } from "../../providers/report-sender";
+import { useNotifier, useWatch } from "../../state";
 import { highlightYellow, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { insetsAll } from "../../widgets/insets";
@@ -16,7 +16,7 @@ export function owedText(count: number): string {
 }
 
 export function OwedReportsBanner() {
-  const store = useAppStore();
+  const reports = useNotifier(reportsProvider);
   const { owed, trying } = useWatch(reportsProvider);
   if (owed.size === 0) return null;
   return (
@@ -35,7 +35,7 @@ export function OwedReportsBanner() {
           <Button
             variant="outlined"
             disabled={trying}
-            onClick={() => void reportSender(store).tryNow()}
+            onClick={() => void reports.sender?.tryNow()}
             sx={{ color: highlightYellow, borderColor: highlightYellow, flex: "0 0 auto" }}
           >
             Jetzt senden
