@@ -18,8 +18,8 @@ async function pageWithoutScript(browser: Browser, baseURL: string | undefined):
   return page;
 }
 
-/** True once React owns the last tab of the navigation bar, so the whole first screen is taken over. */
-async function takenOver(page: Page): Promise<void> {
+/** Waits until React owns the last tab of the navigation bar, so the whole first screen is hydrated. */
+async function untilHydrated(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const buttons = document.querySelectorAll("nav button");
     const last = buttons[buttons.length - 1];
@@ -50,7 +50,7 @@ test("without any script the page already shows the Home screen in the app's col
   }
 });
 
-test("the first paint and the running app are the same picture, and React takes over quietly", async ({
+test("the first paint and the running app are the same picture, and React hydrates it quietly", async ({
   page,
   browser,
   baseURL,
@@ -71,10 +71,10 @@ test("the first paint and the running app are the same picture, and React takes 
   });
   page.on("pageerror", (error) => complaints.push(`uncaught: ${error.message}`));
   await gotoApp(page);
-  await takenOver(page);
+  await untilHydrated(page);
   const after = await page.screenshot();
   expect(after.equals(before)).toBe(true);
-  // Emotion adopted the rendered styles: taking over inserted none of its own.
+  // Emotion adopted the rendered styles: hydrating inserted none of its own.
   expect(renderedStyles).toBeGreaterThan(0);
   await expect(page.locator("style[data-emotion]")).toHaveCount(renderedStyles);
   expect(complaints).toEqual([]);

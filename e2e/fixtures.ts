@@ -203,7 +203,7 @@ class RecordingBackend implements Backend {
 }
 
 /** Whether the app has hydrated the page's own markup (React marks the root it hydrates). */
-function appHasTakenOver(page: Page): Promise<boolean> {
+function appHasHydrated(page: Page): Promise<boolean> {
   return page.evaluate(() => {
     const root = document.getElementById("root");
     return root !== null && Object.keys(root).some((key) => key.startsWith("__reactContainer"));
@@ -211,8 +211,8 @@ function appHasTakenOver(page: Page): Promise<boolean> {
 }
 
 /**
- * Opens the app and waits until the navigation bar is there and the app has taken the page over. The
- * page's own markup shows first and the app takes it over after the next frame, on the page's clock:
+ * Opens the app and waits until the navigation bar is there and the app has hydrated the page. The
+ * page's own markup shows first and the app hydrates it after the next frame, on the page's clock:
  * a tap before that would be lost. Where the clock stands still it is moved on until the app is there.
  */
 export async function gotoApp(page: Page): Promise<void> {
@@ -228,22 +228,22 @@ async function clockStandsStill(page: Page): Promise<boolean> {
 }
 
 /**
- * Waits, after a navigation or a reload, until the app is there and has taken the page over. A clock
+ * Waits, after a navigation or a reload, until the app is there and has hydrated the page. A clock
  * that runs is left alone for a second; one that stands still is moved on at once, as nothing else
  * would move it.
  */
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.getByRole("navigation").getByRole("button", { name: "Home", exact: true })).toBeVisible();
   const shortly = Date.now() + 1000;
-  const standing = !(await appHasTakenOver(page)) && (await clockStandsStill(page));
-  while (!(await appHasTakenOver(page))) {
+  const standing = !(await appHasHydrated(page)) && (await clockStandsStill(page));
+  while (!(await appHasHydrated(page))) {
     if (standing || Date.now() > shortly) {
-      await runClockUntil(page, () => appHasTakenOver(page));
+      await runClockUntil(page, () => appHasHydrated(page));
       break;
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  expect(await appHasTakenOver(page), "the app takes the page over").toBe(true);
+  expect(await appHasHydrated(page), "the app hydrates the page").toBe(true);
 }
 
 /** Taps the tab named `name` in the navigation bar, as a user does. */

@@ -168,7 +168,7 @@ async function startAndFinishOne(page: Page): Promise<void> {
   await waitForSnackBar(page, STORED);
 }
 
-test("the app opened on a running training: the page's Home taken over without an error, the training on", async ({
+test("the app opened on a running training: the page's Home hydrated without an error, the training on", async ({
   page,
   context,
 }) => {
@@ -186,7 +186,7 @@ test("the app opened on a running training: the page's Home taken over without a
   });
   await again.clock.pauseAt(new Date(FROZEN_AT.getTime() + 5 * 60_000));
   await gotoApp(again);
-  // Once the running training is taken over, the app turns from Home to the Training tab.
+  // Once the running training is resumed, the app turns from Home to the Training tab.
   await showTab(again, "Training");
   await expect(again.getByRole("heading", { level: 1 })).toHaveCount(1);
   await expect(remainingTime(again)).toHaveText("15:00");

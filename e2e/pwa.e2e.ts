@@ -1,4 +1,4 @@
-// The installable app: a valid manifest with real icons, a service worker that takes over after one
+// The installable app: a valid manifest with real icons, a service worker that controls the page after one
 // visit and starts the app without a network, and an app that still works fully where the page is not
 // a secure context (a phone on the LAN opening plain http), just without the service worker.
 import type { APIRequestContext, Page } from "@playwright/test";
@@ -28,7 +28,7 @@ async function fetchPng(request: APIRequestContext, url: string): Promise<{ widt
   return pngSize(await response.body());
 }
 
-/** Waits until the service worker is active and controls the page, reloading once if it took over late. */
+/** Waits until the service worker is active and controls the page, reloading once if it took control late. */
 async function waitForServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

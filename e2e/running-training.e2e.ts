@@ -130,7 +130,7 @@ test.describe("with the training engine slow to arrive (no service worker to ser
     const arrived = page.waitForResponse((response) => engine.test(response.url()));
     release();
     await arrived;
-    // The running training is taken over within moments of its engine's arrival.
+    // The running training is resumed within moments of its engine's arrival.
     await page.clock.runFor(2000);
     await new Promise((resolve) => setTimeout(resolve, 500));
     await expect(page.getByRole("navigation").getByRole("button", { name: "Historie" })).toHaveAttribute(

@@ -2,7 +2,7 @@
 // figure, `ratio` for its median over the median of the baseline measured in the same run.
 export const BUDGETS = {
   // First load on the phone: LCP beside the script-free page under each network, no shift when the
-  // script takes over, the first screen's JS in decimal kB as Vite prints them, nothing of later parts.
+  // script hydrates the page, the first screen's JS in decimal kB as Vite prints them, nothing of later parts.
   lcp: { ratio: 1.3 },
   cls: { max: 0 },
   jsKb: { max: 110 },

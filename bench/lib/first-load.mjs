@@ -36,7 +36,7 @@ function readObservers() {
 }
 
 // React keeps its props on every element it owns, those it rendered and those it hydrated alike: once
-// the last tab of the navigation bar has them, the script has taken over the whole first screen.
+// the last tab of the navigation bar has them, the script has hydrated the whole first screen.
 function scriptOwnsPage() {
   const buttons = document.querySelectorAll("nav button");
   const last = buttons[buttons.length - 1];
@@ -74,7 +74,7 @@ async function waitForQuiet(isBusy, lastActivity, limitMs) {
 /**
  * One cold first load in a fresh context (empty cache, empty storage) over `options.network` (one of
  * NETWORKS). `distDir` is where the served files lie, for the size of the JS that came;
- * `options.scripted` says that the page has a script that takes over the first screen (the app).
+ * `options.scripted` says that the page has a script that hydrates the first screen (the app).
  */
 export async function measureFirstLoad(browser, url, distDir, options = {}) {
   const context = await browser.newContext(PHONE_CONTEXT);
@@ -88,12 +88,12 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     const byId = new Map();
     // What the page asks for once its script has taken the first screen over (the database engine
     // it loads while idle, say) is no part of the first screen's load: counted apart.
-    let takenOver = false;
+    let hydrated = false;
     let inFlight = 0;
     let last = Date.now();
     cdp.on("Network.requestWillBeSent", (event) => {
       if (!byId.has(event.requestId)) inFlight += 1;
-      const early = byId.get(event.requestId)?.early ?? !takenOver;
+      const early = byId.get(event.requestId)?.early ?? !hydrated;
       byId.set(event.requestId, {
         url: event.request.url,
         type: event.type ?? "",
@@ -120,9 +120,9 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     cdp.on("Network.loadingFinished", (event) => settle(event, event.encodedDataLength));
     cdp.on("Network.loadingFailed", (event) => settle(event, 0));
     const workers = [];
-    page.on("worker", (worker) => workers.push({ url: worker.url(), early: !takenOver }));
+    page.on("worker", (worker) => workers.push({ url: worker.url(), early: !hydrated }));
     const pageRequests = [];
-    page.on("request", (request) => pageRequests.push({ url: request.url(), early: !takenOver }));
+    page.on("request", (request) => pageRequests.push({ url: request.url(), early: !hydrated }));
     // The offline cache fills from the service worker, outside the page: counted on its own.
     const precache = [];
     context.on("requestfinished", async (request) => {
@@ -137,7 +137,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
     await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
     if (options.scripted) await page.waitForFunction(scriptOwnsPage, undefined, { timeout: 60_000 });
-    takenOver = true;
+    hydrated = true;
     await waitForQuiet(
       () => inFlight > 0,
       () => last,
@@ -182,7 +182,7 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
       }
     }
     const requests = all.filter((r) => r.early);
-    const afterTakeOver = all.filter((r) => !r.early);
+    const afterHydration = all.filter((r) => !r.early);
     const sum = (kind) => requests.filter((r) => !kind || r.kind === kind).reduce((n, r) => n + r.bytes, 0);
     let jsGzip = 0;
     let jsViteKb = 0;
@@ -211,9 +211,9 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
       jsGzip,
       jsViteKb,
       requests,
-      afterTakeOver,
+      afterHydration,
       workers: workers.filter((w) => w.early).map((w) => w.url),
-      workersAfterTakeOver: workers.filter((w) => !w.early).map((w) => w.url),
+      workersAfterHydration: workers.filter((w) => !w.early).map((w) => w.url),
     };
   } finally {
     await context.close();
@@ -337,12 +337,12 @@ export const firstLoadFigures = {
       for (const line of parts.unlisted) unlisted.add(line);
     }
     printRequests(first);
-    if (first.afterTakeOver.length > 0) {
-      const bytes = first.afterTakeOver.reduce((n, r) => n + r.bytes, 0);
+    if (first.afterHydration.length > 0) {
+      const bytes = first.afterHydration.reduce((n, r) => n + r.bytes, 0);
       console.log("Requests after the script had taken the first screen over (first run):");
-      for (const r of first.afterTakeOver) console.log(`  ${String(r.bytes).padStart(8)} B  ${r.url}`);
+      for (const r of first.afterHydration) console.log(`  ${String(r.bytes).padStart(8)} B  ${r.url}`);
       note(
-        `after its script had taken the first screen over, the app fetched ${first.afterTakeOver.length} more files (${(bytes / 1000).toFixed(1)} kB over the wire${first.workersAfterTakeOver.length > 0 ? ", the database worker among them" : ""}); they are not counted as the first screen's load`,
+        `after its script had hydrated the first screen, the app fetched ${first.afterHydration.length} more files (${(bytes / 1000).toFixed(1)} kB over the wire${first.workersAfterHydration.length > 0 ? ", the database worker among them" : ""}); they are not counted as the first screen's load`,
       );
     }
     notePrecache(first, note);

@@ -19,7 +19,7 @@ export class BackupRejectedError extends Error {
 export type TextEncoding = "utf-8" | "utf-16le" | "utf-16be";
 
 export interface BackupSummary {
-  /** Number of trainings that the restore takes over: every row of the file, or none. */
+  /** Number of trainings that the restore copies: every row of the file, or none. */
   readonly trainings: number;
   /** The file's schema version as found, before any upgrade. */
   readonly version: number;
@@ -33,7 +33,7 @@ export const CORRUPT = "Die Datei ist beschädigt (Integritätsprüfung fehlgesc
 export const NO_TABLE = "Die Datei enthält keine Tabelle training.";
 
 /**
- * The most trainings a restore takes over. Every later store writes the whole file (DESIGN's storage
+ * The most trainings a restore copies. Every later store writes the whole file (DESIGN's storage
  * engine: about 12 ms per MiB), and at this size a store still takes about 50 ms; it is also three
  * trainings a day for 45 years. A larger file is refused at once, before a single row is read.
  */

@@ -31,7 +31,7 @@ export interface DatabaseOperations {
   /** The session file's bytes, a normal SQLite file, with a table of these settings when given. */
   exportImage: { args: { settings: readonly SettingRow[] | null }; result: Uint8Array<ArrayBuffer> };
   /**
-   * Checks a file to restore, and counts the rows a restore would take over, without touching the
+   * Checks a file to restore, and counts the rows a restore would copy, without touching the
    * session file. Tells its progress as it goes; other requests are answered meanwhile.
    */
   checkBackup: { args: { image: Uint8Array }; result: BackupSummary };
