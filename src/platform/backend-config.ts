@@ -1,13 +1,14 @@
 // Where the upload goes. Scheme, path and (normally) the port are fixed; the host is chosen when the
 // app is built, and by default is whichever machine served the page, which is how the app is usually
 // run at home: the backend and the static files on the same box.
+import { Installed } from "./installed";
 
 export interface BackendAddress {
   readonly host: string;
   readonly port: number | string;
 }
 
-let override: BackendAddress | null = null;
+const override = new Installed<BackendAddress | null>(null);
 
 function buildTimeAddress(): BackendAddress {
   const pageHost = typeof location === "undefined" ? "" : location.hostname;
@@ -22,7 +23,7 @@ function bracketed(host: string): string {
 
 /** The upload endpoint, e.g. "http://192.168.1.20:8080/trainings/". */
 export function backendUrl(): string {
-  const { host, port } = override ?? buildTimeAddress();
+  const { host, port } = override.current ?? buildTimeAddress();
   return `http://${bracketed(host)}:${String(port)}/trainings/`;
 }
 
@@ -31,9 +32,5 @@ export function backendUrl(): string {
  * setting. The returned function puts the earlier address back.
  */
 export function configureBackend(address: BackendAddress | null): () => void {
-  const previous = override;
-  override = address;
-  return () => {
-    override = previous;
-  };
+  return override.install(address);
 }

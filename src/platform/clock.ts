@@ -2,6 +2,7 @@
 // place so that tests and screens never reach for the globals directly. Every reading of the time and
 // every timer of the app goes through the one installed clock: the browser's, or a test's
 // (ManualClock, installed with installPlatform).
+import { Installed } from "./installed";
 
 /** The time and the timers, as one replaceable service. */
 export interface Clock {
@@ -45,31 +46,27 @@ export const browserClock: Clock = {
   },
 };
 
-let installed: Clock = browserClock;
+const installed = new Installed<Clock>(browserClock);
 
 /** Makes `clock` the one the app reads from now on; the returned function puts the earlier one back. */
 export function installClock(clock: Clock): () => void {
-  const previous = installed;
-  installed = clock;
-  return () => {
-    installed = previous;
-  };
+  return installed.install(clock);
 }
 
 export function wallClockMs(): number {
-  return installed.wallClockMs();
+  return installed.current.wallClockMs();
 }
 
 export function monotonicMs(): number {
-  return installed.monotonicMs();
+  return installed.current.monotonicMs();
 }
 
 export function startPeriodic(periodMs: number, fn: () => void): () => void {
-  return installed.startPeriodic(periodMs, fn);
+  return installed.current.startPeriodic(periodMs, fn);
 }
 
 export function startTimeout(delayMs: number, fn: () => void): () => void {
-  return installed.startTimeout(delayMs, fn);
+  return installed.current.startTimeout(delayMs, fn);
 }
 
 /** The installed clock's readings, as a value that takes the current time from them (`LocalDateTime.now`). */
@@ -82,7 +79,7 @@ export const systemClock = { wallClockMs, monotonicMs } as const;
 export function afterNextPaint(limitMs = 100): Promise<void> {
   return new Promise((resolve) => {
     const cancel = startTimeout(limitMs, resolve);
-    installed.beforeNextFrame(() =>
+    installed.current.beforeNextFrame(() =>
       startTimeout(0, () => {
         cancel();
         resolve();
@@ -105,5 +102,5 @@ export function printLine(line: string): void {
  * be done early but must not hold up the page. The returned function cancels it.
  */
 export function whenIdle(fn: () => void): () => void {
-  return installed.whenIdle(fn);
+  return installed.current.whenIdle(fn);
 }

@@ -1,5 +1,6 @@
 // Whether the page is seen. Browsers hold back timers while a page is hidden (a background tab, a
 // locked phone); what must happen at a moment on the clock is checked again as soon as it is shown.
+import { Installed } from "./installed";
 
 export interface PageVisibility {
   /** Calls `fn` each time the page becomes visible; returns the unsubscribe. */
@@ -18,18 +19,14 @@ export const documentVisibility: PageVisibility = {
   },
 };
 
-let installed: PageVisibility = documentVisibility;
+const installed = new Installed<PageVisibility>(documentVisibility);
 
 /** Makes `visibility` the one the app follows from now on; the returned function puts the earlier one back. */
 export function installPageVisibility(visibility: PageVisibility): () => void {
-  const previous = installed;
-  installed = visibility;
-  return () => {
-    installed = previous;
-  };
+  return installed.install(visibility);
 }
 
 /** Calls `fn` each time the page becomes visible; returns the unsubscribe. */
 export function onPageVisible(fn: () => void): () => void {
-  return installed.onVisible(fn);
+  return installed.current.onVisible(fn);
 }

@@ -1,6 +1,7 @@
 // Typed key-value preferences. Every value is kept together with its type, so that an integer and a
 // real (20 and 16.0) come back as what they were written as, and a read of the wrong type fails
 // instead of quietly turning a number into something else.
+import { Installed } from "./installed";
 import { PREFERENCES_KEY_PREFIX } from "./stored-keys";
 import { obtainTabBus, type TabBus } from "./tab-bus";
 
@@ -206,21 +207,21 @@ export class StoragePreferences extends TaggedPreferences {
   }
 }
 
-let current: Preferences | undefined;
+const installed = new Installed<Preferences | undefined>(undefined);
 
 /**
  * The app's one preferences store. In the browser it is `localStorage`, reached on first use; if the
  * browser refuses storage (disabled cookies and site data, for example) the promise rejects.
  */
 export async function obtainPreferences(): Promise<Preferences> {
-  if (current === undefined) {
+  if (installed.current === undefined) {
     // Reading the `localStorage` property itself throws when the user has blocked site data.
     const storage: Storage | undefined = globalThis.localStorage;
     if (storage === undefined)
       throw new Error("This environment offers no localStorage for the preferences.");
-    current = new StoragePreferences(storage, obtainTabBus());
+    installed.current = new StoragePreferences(storage, obtainTabBus());
   }
-  return current;
+  return installed.current;
 }
 
 /**
@@ -229,9 +230,5 @@ export async function obtainPreferences(): Promise<Preferences> {
  * returned function puts the earlier store back. installPlatform installs it with the other services.
  */
 export function installPreferences(preferences: Preferences | undefined): () => void {
-  const previous = current;
-  current = preferences;
-  return () => {
-    current = previous;
-  };
+  return installed.install(preferences);
 }

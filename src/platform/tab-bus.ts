@@ -5,6 +5,7 @@
 // secure context needed, nothing stored, every other page of the origin told), and the stored keys'
 // changes are the browser's `storage` events, which come with the new text once it is there to read.
 // Nothing else in the app listens to either.
+import { Installed } from "./installed";
 import { PREFERENCES_KEY_PREFIX } from "./stored-keys";
 
 export interface TabBus {
@@ -114,7 +115,7 @@ export class PageTabBus implements TabBus {
   }
 }
 
-let current: TabBus | undefined;
+const installed = new Installed<TabBus | undefined>(undefined);
 
 /** The page's storage, whose changes the bus tells; none where the user blocked site data. */
 function pageStorage(): unknown {
@@ -127,16 +128,16 @@ function pageStorage(): unknown {
 
 /** The app's one bus: in a page, opened on first use; outside one (a worker, Node) it reaches no other tab. */
 export function obtainTabBus(): TabBus {
-  if (current === undefined) {
+  if (installed.current === undefined) {
     const inPage = typeof window !== "undefined";
-    current = new PageTabBus({
+    installed.current = new PageTabBus({
       ...(inPage && typeof BroadcastChannel === "function"
         ? { channel: new BroadcastChannel(TAB_CHANNEL_NAME) }
         : {}),
       ...(inPage ? { events: window, storage: pageStorage() } : {}),
     });
   }
-  return current;
+  return installed.current;
 }
 
 /**
@@ -144,9 +145,5 @@ export function obtainTabBus(): TabBus {
  * again. The returned function puts the earlier one back. installPlatform installs it.
  */
 export function installTabBus(bus: TabBus | undefined): () => void {
-  const previous = current;
-  current = bus;
-  return () => {
-    current = previous;
-  };
+  return installed.install(bus);
 }
