@@ -22,13 +22,24 @@ export interface HistoryPages {
 }
 
 export class HistoryPagesNotifier extends Notifier<HistoryPages> {
+  // The next history read adds the page opened last to the list shown, instead of reading it all again.
+  #adding = false;
+
   constructor(store: AppStore, stateAtom: NotifierProvider<HistoryPages, HistoryPagesNotifier>["atom"]) {
     super(store, stateAtom);
   }
 
-  /** One more page is asked for. */
+  /** One more page is asked for; the next read adds it to the list shown. */
   openPage(): void {
     this.state = { pages: this.state.pages + 1, complete: this.state.complete };
+    this.#adding = true;
+  }
+
+  /** Whether the read now under way is to add the page opened last; asked once per read. */
+  takeAdding(): boolean {
+    const adding = this.#adding;
+    this.#adding = false;
+    return adding;
   }
 
   /** What a read of `pages` pages found; a read that changes nothing tells nobody. */
@@ -43,9 +54,6 @@ export const historyPagesProvider = notifierProvider<HistoryPages, HistoryPagesN
   (store, stateAtom) => new HistoryPagesNotifier(store, stateAtom),
 );
 
-// Stores whose next history read adds one page to the list shown, instead of reading it all again.
-const addingPage = new WeakSet<AppStore>();
-
 /**
  * The list as far as it is opened. One more page is read after the last training shown, by its date
  * and id, so page 500 costs what page 2 does; any other read takes the opened pages from the newest
@@ -54,7 +62,7 @@ const addingPage = new WeakSet<AppStore>();
 async function readHistory(store: AppStore): Promise<readonly TrainingSession[]> {
   const { pages } = historyPagesProvider.notifier(store).state;
   const shown = readProvider(store, historyProvider);
-  const addPage = addingPage.delete(store);
+  const addPage = historyPagesProvider.notifier(store).takeAdding();
   const last = shown.status === "data" ? shown.value.at(-1) : undefined;
   if (
     addPage &&
@@ -80,7 +88,6 @@ export function loadMoreHistory(store: AppStore): Promise<void> {
   const notifier = historyPagesProvider.notifier(store);
   if (notifier.state.complete) return Promise.resolve();
   notifier.openPage();
-  addingPage.add(store);
   return historyProvider.refresh(store);
 }
 

@@ -2,7 +2,7 @@
 // per setting, each value with the storage class of its type (a whole number as INTEGER, a weight as
 // REAL, a yes/no as INTEGER 0 or 1), so any SQLite tool shows them. The session file itself never holds
 // the table: the backup's copy gets it on the way out. A file to restore is only read: its rows come
-// back as values, which the settings' own checks judge before anything is taken over.
+// back as values, which the settings' own checks judge before anything is restored.
 import type { SqlValue } from "../../models/sql-value";
 import { BackupRejectedError, reading, type TextEncoding } from "./backup-check";
 import { describe, readValue, utf16Decoder } from "./backup-rows";
