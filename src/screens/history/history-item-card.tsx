@@ -1,22 +1,34 @@
 // One stored training in the history list. The card only reads its record.
-import { FitnessCenterIcon } from "../../widgets/icons/fitness-center";
-import { FormatListNumberedIcon } from "../../widgets/icons/format-list-numbered";
-import { RepeatIcon } from "../../widgets/icons/repeat";
-import { ShowChartIcon } from "../../widgets/icons/show-chart";
-import { SportsGymnasticsIcon } from "../../widgets/icons/sports-gymnastics";
-import { TimerIcon } from "../../widgets/icons/timer";
+//
+// A page of the list mounts twenty cards at once, so a card is plain elements with class names, drawn
+// as CustomCard and the theme's Typography, Divider and SvgIcon draw them, and HistoryCardList, the
+// list around the cards, holds the styles of those classes once: no styles are resolved per card, as
+// two dozen MUI components per card did. Only the delete button stays a MUI IconButton, for its
+// ripple and focus ring.
 import { DeleteOutlinedIcon } from "../../widgets/icons/delete-outlined";
-import type { IconComponent } from "../../widgets/icons/material-icon";
-import { Box, Divider, IconButton, Typography } from "@mui/material";
+import { FITNESS_CENTER_PATH } from "../../widgets/icons/fitness-center";
+import { FORMAT_LIST_NUMBERED_PATH } from "../../widgets/icons/format-list-numbered";
+import { REPEAT_PATH } from "../../widgets/icons/repeat";
+import { SHOW_CHART_PATH } from "../../widgets/icons/show-chart";
+import { SPORTS_GYMNASTICS_PATH } from "../../widgets/icons/sports-gymnastics";
+import { TIMER_PATH } from "../../widgets/icons/timer";
+import { IconButton } from "@mui/material";
+import { styled } from "@mui/material/styles";
 import { memo } from "react";
 import { formatDateTime } from "../../format/date-patterns";
 import { programLine, volumeLine } from "../../format/history-card-text";
 import { formatReal } from "../../format/real-text";
 import { sameRow } from "../../models/sql-value";
 import type { TrainingSession } from "../../models/training-session";
-import { errorRed, highlightYellow, mutedGrey, primaryBlue, textGrey } from "../../theme/palette";
-import { CustomCard } from "../../widgets/custom-card";
-import { insetsAll } from "../../widgets/insets";
+import {
+  errorRed,
+  highlightYellow,
+  mutedGrey,
+  primaryBlue,
+  surfaceDark,
+  textGrey,
+} from "../../theme/palette";
+import { insetsAll, insetsToCss } from "../../widgets/insets";
 import { MEDIUM_TITLE } from "../../theme/app-theme";
 
 const CARD_PADDING = insetsAll(16);
@@ -38,16 +50,73 @@ const REPORT_LINES = {
   refused: { text: "Vom Backend abgelehnt", color: errorRed },
 } as const;
 
-function _buildInfoRow(Icon: IconComponent, text: string) {
+/** The list of history cards: every card's look, as classes under the list. */
+export const HistoryCardList = styled("ul")(({ theme }) => ({
+  listStyle: "none",
+  margin: 0,
+  padding: 0,
+  // The surface of the app's cards (CustomCard).
+  "& .card": {
+    display: "block",
+    boxSizing: "border-box",
+    backgroundColor: surfaceDark,
+    borderRadius: "10px",
+    border: "none",
+    boxShadow: "none",
+    padding: insetsToCss(CARD_PADDING),
+    margin: insetsToCss(CARD_MARGIN),
+  },
+  "& .card-head": { display: "flex", alignItems: "center", gap: "8px" },
+  "& .card-date": {
+    margin: 0,
+    ...theme.typography[MEDIUM_TITLE],
+    color: primaryBlue,
+    fontWeight: 700,
+    flex: "1 1 auto",
+    minWidth: 0,
+  },
+  // Pulled into the card's padding, so the 48 px target does not make the date line taller.
+  "& .card-delete": { color: mutedGrey, margin: "-12px -12px -12px 0" },
+  // A 1 px line in the middle of 20 px of height.
+  "& .card-rule": {
+    margin: "10px 0 9px",
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: "solid",
+    borderColor: mutedGrey,
+    borderBottomWidth: 1,
+  },
+  "& .card-row": { display: "flex", alignItems: "center", gap: "8px", padding: "4px 0" },
+  "& .card-icon": {
+    userSelect: "none",
+    width: "1em",
+    height: "1em",
+    display: "inline-block",
+    fill: "currentColor",
+    fontSize: 18,
+    color: mutedGrey,
+    flex: "0 0 auto",
+  },
+  "& .card-text": {
+    margin: 0,
+    ...theme.typography.body1,
+    color: textGrey,
+    fontSize: 15,
+    flex: "1 1 auto",
+    minWidth: 0,
+    overflowWrap: "anywhere",
+  },
+  "& .card-report": { margin: 0, ...theme.typography.body1, fontSize: 14, paddingTop: "4px" },
+}));
+
+function InfoRow({ path, text }: { path: string; text: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: "8px", py: "4px" }}>
-      <Icon aria-hidden sx={{ fontSize: 18, color: mutedGrey, flex: "0 0 auto" }} />
-      <Typography
-        sx={{ color: textGrey, fontSize: 15, flex: "1 1 auto", minWidth: 0, overflowWrap: "anywhere" }}
-      >
-        {text}
-      </Typography>
-    </Box>
+    <div className="card-row">
+      <svg className="card-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={path} />
+      </svg>
+      <p className="card-text">{text}</p>
+    </div>
   );
 }
 
@@ -60,47 +129,33 @@ function HistoryItemCardView({
 }: HistoryItemCardProps) {
   const reportLine = report === undefined ? undefined : REPORT_LINES[report];
   return (
-    <CustomCard
-      padding={CARD_PADDING}
-      margin={CARD_MARGIN}
-      child={
-        <Box component="article">
-          <Box sx={{ display: "flex", alignItems: "center", gap: "8px" }}>
-            <Typography
-              variant={MEDIUM_TITLE}
-              component="h2"
-              sx={{ color: primaryBlue, fontWeight: 700, flex: "1 1 auto", minWidth: 0 }}
-            >
-              {formatDateTime(session.date)}
-            </Typography>
-            {/* Pulled into the card's padding, so the 48 px target does not make the date line taller. */}
-            <IconButton
-              aria-label="Training löschen"
-              onClick={() => onDelete(session)}
-              sx={{ color: mutedGrey, my: "-12px", mr: "-12px" }}
-            >
-              <DeleteOutlinedIcon />
-            </IconButton>
-          </Box>
-          {/* A 1 px line in the middle of 20 px of height. */}
-          <Divider sx={{ borderColor: mutedGrey, mt: "10px", mb: "9px" }} />
-          {_buildInfoRow(RepeatIcon, `Sätze: ${session.sets}`)}
-          {_buildInfoRow(
-            FitnessCenterIcon,
-            `Kettlebells: ${formatReal(session.weightLeft)}kg / ${formatReal(session.weightRight)}kg`,
-          )}
-          {_buildInfoRow(FormatListNumberedIcon, `Reps pro Satz: ${session.repsPerSet}`)}
-          {_buildInfoRow(TimerIcon, `Dauer: ${formatDuration(session.duration)}`)}
-          {showProgram && _buildInfoRow(SportsGymnasticsIcon, programLine(session.program, session.blockDay))}
-          {_buildInfoRow(ShowChartIcon, volumeLine(session))}
-          {reportLine && (
-            <Typography sx={{ color: reportLine.color, fontSize: 14, pt: "4px" }}>
-              {reportLine.text}
-            </Typography>
-          )}
-        </Box>
-      }
-    />
+    <div className="card">
+      <article>
+        <div className="card-head">
+          <h2 className="card-date">{formatDateTime(session.date)}</h2>
+          <IconButton aria-label="Training löschen" onClick={() => onDelete(session)} className="card-delete">
+            <DeleteOutlinedIcon />
+          </IconButton>
+        </div>
+        <hr className="card-rule" />
+        <InfoRow path={REPEAT_PATH} text={`Sätze: ${session.sets}`} />
+        <InfoRow
+          path={FITNESS_CENTER_PATH}
+          text={`Kettlebells: ${formatReal(session.weightLeft)}kg / ${formatReal(session.weightRight)}kg`}
+        />
+        <InfoRow path={FORMAT_LIST_NUMBERED_PATH} text={`Reps pro Satz: ${session.repsPerSet}`} />
+        <InfoRow path={TIMER_PATH} text={`Dauer: ${formatDuration(session.duration)}`} />
+        {showProgram && (
+          <InfoRow path={SPORTS_GYMNASTICS_PATH} text={programLine(session.program, session.blockDay)} />
+        )}
+        <InfoRow path={SHOW_CHART_PATH} text={volumeLine(session)} />
+        {reportLine && (
+          <p className="card-report" style={{ color: reportLine.color }}>
+            {reportLine.text}
+          </p>
+        )}
+      </article>
+    </div>
   );
 }
 

@@ -21,7 +21,7 @@ import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
-import { HistoryItemCard } from "./history-item-card";
+import { HistoryCardList, HistoryItemCard } from "./history-item-card";
 import { OwedReportsBanner } from "./owed-reports-banner";
 import { ProgressCard } from "./progress-card";
 
@@ -91,9 +91,11 @@ const HistoryList = memo(function HistoryList({
 }) {
   const reports = useWatch(reportsProvider);
   return (
-    <Box component="ul" aria-label="Trainingshistorie" sx={{ listStyle: "none", m: 0, p: 0 }}>
+    <HistoryCardList aria-label="Trainingshistorie">
+      {/* A plain item around the card: with a longer list, the cards already there are compared,
+          not built again, and no styles per item are resolved on every page. */}
       {sessions.map((session, index) => (
-        <Box component="li" key={session.id ?? `row-${index}`}>
+        <li key={session.id ?? `row-${index}`}>
           <HistoryItemCard
             session={session}
             formatDuration={formatDuration}
@@ -101,11 +103,14 @@ const HistoryList = memo(function HistoryList({
             report={reportMark(reports, session.id)}
             showProgram={programRecorded(session)}
           />
-        </Box>
+        </li>
       ))}
-    </Box>
+    </HistoryCardList>
   );
 });
+
+// Closed while the list grows: another page does not build the dialog again.
+const DeleteDialog = memo(DeleteTrainingDialog);
 
 function HistoryBody({
   history,
@@ -193,7 +198,7 @@ export function HistoryScreen() {
       <ScreenBody>
         <HistoryBody history={history} onDelete={askToDelete} onMore={loadMore} />
       </ScreenBody>
-      <DeleteTrainingDialog session={toDelete} onCancel={cancelDelete} onConfirm={confirmDelete} />
+      <DeleteDialog session={toDelete} onCancel={cancelDelete} onConfirm={confirmDelete} />
     </>
   );
 }
