@@ -33,6 +33,8 @@ import { MEDIUM_TITLE } from "../../theme/app-theme";
 
 const CARD_PADDING = insetsAll(16);
 const CARD_MARGIN = insetsAll(8);
+// The height of a card of six lines at the phone's width, the stand-in for one not yet drawn.
+const CARD_HEIGHT_PX = 267;
 
 export interface HistoryItemCardProps {
   readonly session: TrainingSession;
@@ -65,6 +67,11 @@ export const HistoryCardList = styled("ul")(({ theme }) => ({
     boxShadow: "none",
     padding: insetsToCss(CARD_PADDING),
     margin: insetsToCss(CARD_MARGIN),
+    // A long list is laid out and painted only near the screen: another page does not redo the
+    // cards far above it. A card drawn once keeps its height; one never drawn counts as a card of
+    // six lines.
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${CARD_HEIGHT_PX}px`,
   },
   "& .card-head": { display: "flex", alignItems: "center", gap: "8px" },
   "& .card-date": {
