@@ -1,5 +1,5 @@
 // Performance budgets of the app, measured in headless Chromium on an emulated phone.
-//   node bench/run.mjs [--only=first-load,set-press,database,restore,countdown,history-draw] [--record] [--skip-build]
+//   node bench/run.mjs [--only=first-load,set-press,database,restore,countdown,history-draw,long-life] [--record] [--skip-build]
 //   (environment: BENCH_RUNS runs per figure, at least 5; BENCH_DIST the build folder, dist-bench)
 // Builds the app for a loopback backend, serves it as `npm start` does, measures every figure over
 // several runs beside a baseline taken in the same run, prints a table and a one-line summary, and
@@ -22,6 +22,7 @@ import { countdownFigures } from "./lib/countdown.mjs";
 import { databaseFigures } from "./lib/database.mjs";
 import { firstLoadFigures } from "./lib/first-load.mjs";
 import { historyDrawFigures } from "./lib/history-draw.mjs";
+import { longLifeFigures } from "./lib/long-life.mjs";
 import {
   budgetProblem,
   markdownTable,
@@ -42,6 +43,7 @@ const GROUPS = [
   restoreFigures,
   countdownFigures,
   historyDrawFigures,
+  longLifeFigures,
 ];
 // Groups that run on the bench-only database page.
 const ON_DATABASE_PAGE = ["database", "restore"];

@@ -3,14 +3,22 @@
 export const BUDGETS = {
   // First load on the phone: LCP beside the script-free page under each network, no shift when the
   // script hydrates the page, the first screen's JS in decimal kB as Vite prints them, nothing of later parts.
-  lcp: { ratio: 1.3 },
+  lcp: { ratio: 1.1 },
   cls: { max: 0 },
-  jsKb: { max: 110 },
+  jsKb: { max: 100 },
   laterParts: { max: 0 },
-  // The "Satz" press at 100 sets beside the minimal React page: the script of the whole tap, and the
-  // time from the tap's first event to the next frame.
-  pressScript: { max: 16, ratio: 1.5 },
-  pressToFrame: { ratio: 1.3 },
+  // The "Satz" press at 100 and at 300 sets beside the minimal React page: the script of the whole
+  // tap, and the time from the tap's first event to the next frame. Only the ratio: under load the
+  // React page alone takes more than any fixed number of milliseconds would allow.
+  pressScript: { ratio: 1.1 },
+  pressToFrame: { ratio: 1.1 },
+  // A long life in one page: 1,000 presses and 50 trainings grow the JS heap by less than this after
+  // a forced collection (MB).
+  heapGrowthMb: { max: 2 },
+  // The app opened with 10,000 stored trainings paints its first screen beside the app with none.
+  storedFirstPaint: { ratio: 1.1 },
+  // The History tab's list with 10,000 stored trainings, drawn on the slowed CPU (ms).
+  historyListMs: { max: 100 },
   // Storing and reading the history.
   storeMs: { max: 50 },
   historyMs: { max: 20 },

@@ -1,6 +1,6 @@
-// The "Satz" press with 100 sets listed, as a real touch tap on the slowed phone, and beside it in the
+// The "Satz" press with 100 and with 300 sets listed, as a real touch tap on the slowed phone, and beside it in the
 // same run the same press on a minimal React page (bench/press-react/: a plain button that appends a
-// row to a list of 100 and moves a progress bar) and on a blank page whose handler changes one text.
+// row to a list of as many and moves a progress bar) and on a blank page whose handler changes one text.
 // No test clock is installed in any page: the app runs on the browser's own timers, as on a phone.
 //
 // Filling the list queues one "Satz gespeichert!" of 1 s per press. A user pressing once per set never
@@ -11,7 +11,7 @@
 import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
 import { pressCost } from "./trace.mjs";
 
-export const LISTED = 100;
+export const LEVELS = [100, 300];
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 const APP_ROW = /^um \d{2}:\d{2}:\d{2}$/;
 const REACT_ROW = /^\d+ um \d{2}:\d{2}:\d{2}$/;
@@ -67,10 +67,10 @@ async function openTraining(page) {
 }
 
 /**
- * The app with a running training of `LISTED` sets and no confirmation queued. `log` reports the way
+ * The app with a running training of `listed` sets and no confirmation queued. `log` reports the way
  * taken, which decides how long this takes (a reload: seconds; the queue: about a second per set).
  */
-async function appAtListed(page, appUrl, log) {
+async function appAtListed(page, appUrl, log, listed) {
   await page.goto(appUrl);
   await openTraining(page);
   await page.getByRole("button", { name: "Start", exact: true }).click();
@@ -79,20 +79,20 @@ async function appAtListed(page, appUrl, log) {
   const rows = page.getByText(APP_ROW);
   // One press short of the level: the last one is pressed after the reload, so that the snack bar's
   // lazily loaded view is in place for the measured presses, as it is for a user at the 100th set.
-  for (let listed = 0; listed < LISTED - 1; listed += 1) await satz.tap();
-  await waitForCount(rows, LISTED - 1);
+  for (let listed = 0; listed < listed - 1; listed += 1) await satz.tap();
+  await waitForCount(rows, listed - 1);
   await page.reload();
   await openTraining(page);
-  const resumed = (await rows.count()) === LISTED - 1;
+  const resumed = (await rows.count()) === listed - 1;
   if (!resumed) {
     log(`"Satz" press: the reload did not resume the training; filling the list and waiting out the queue`);
     await page.getByRole("button", { name: "Start", exact: true }).click();
-    for (let listed = 0; listed < LISTED - 1; listed += 1) await satz.tap();
-    await waitForCount(rows, LISTED - 1);
+    for (let listed = 0; listed < listed - 1; listed += 1) await satz.tap();
+    await waitForCount(rows, listed - 1);
     await waitForNoConfirmation(page, DRAIN_LIMIT_MS);
   }
   await satz.tap();
-  await waitForCount(rows, LISTED);
+  await waitForCount(rows, listed);
   await waitForNoConfirmation(page, 10_000);
   return { satz, rows, resumed };
 }
@@ -106,26 +106,26 @@ async function openPage(browser, url) {
 }
 
 /**
- * `count` presses on each page, the n-th at LISTED + n - 1 sets listed. Returns the press costs of
+ * `count` presses on each page, the n-th at `listed` + n - 1 sets listed. Returns the press costs of
  * the app, the React page and the blank page, and whether the app was filled through a reload.
  */
-export async function measureSetPresses(browser, urls, count, log) {
+export async function measureSetPresses(browser, urls, count, log, listed) {
   const app = await openPage(browser, "about:blank");
-  const react = await openPage(browser, urls.react);
+  const react = await openPage(browser, `${urls.react}?listed=${listed}`);
   const blank = await openPage(browser, urls.click);
   try {
-    const { satz, rows, resumed } = await appAtListed(app.page, urls.app, log);
+    const { satz, rows, resumed } = await appAtListed(app.page, urls.app, log, listed);
     const reactButton = react.page.getByRole("button", { name: "Satz" });
     const reactRows = react.page.getByText(REACT_ROW);
-    await waitForCount(reactRows, LISTED);
+    await waitForCount(reactRows, listed);
     const blankButton = blank.page.getByRole("button", { name: "Satz" });
     const costs = { app: [], react: [], click: [] };
     for (let i = 0; i < count; i += 1) {
       costs.app.push(await tracedPress(browser, app.page, app.cdp, satz));
       costs.react.push(await tracedPress(browser, react.page, react.cdp, reactButton));
       costs.click.push(await tracedPress(browser, blank.page, blank.cdp, blankButton));
-      await waitForCount(rows, LISTED + i + 1);
-      await waitForCount(reactRows, LISTED + i + 1);
+      await waitForCount(rows, listed + i + 1);
+      await waitForCount(reactRows, listed + i + 1);
       await waitForNoConfirmation(app.page, 10_000);
     }
     return { ...costs, resumed };
@@ -142,41 +142,46 @@ function partsLine(costs, median) {
   );
 }
 
-/** The press figures: the app beside the minimal React page (budgeted) and the blank page (shown). */
+/** The press figures at each level: the app beside the minimal React page (budgeted) and the blank page (shown). */
 export const setPressFigures = {
   name: "set-press",
   async run({ browser, urls, runs, row, note, log, budgets, median }) {
-    log(
-      `"Satz" press: ${runs} taps at ${LISTED} sets, beside the minimal React page and the blank page (4× CPU)`,
-    );
-    const costs = await measureSetPresses(browser, urls, runs, log);
-    const pick = (list, key) => list.map((c) => c[key]);
-    const at = `"Satz" press, ${LISTED} sets listed:`;
-    row(
-      `${at} script, whole tap`,
-      "satz",
-      "ms",
-      pick(costs.app, "scriptMs"),
-      pick(costs.react, "scriptMs"),
-      budgets.pressScript,
-    );
-    row(
-      `${at} to next frame`,
-      "satzFrame",
-      "ms",
-      pick(costs.app, "toFrameMs"),
-      pick(costs.react, "toFrameMs"),
-      budgets.pressToFrame,
-    );
-    row(`${at} click to frame, script`, "", "ms", pick(costs.app, "clickMs"), pick(costs.react, "clickMs"));
-    row(`Blank page's press: script, whole tap`, "", "ms", pick(costs.click, "scriptMs"));
-    row(`Blank page's press: to next frame`, "", "ms", pick(costs.click, "toFrameMs"));
-    note(
-      `the press's list was filled ${costs.resumed ? "and resumed after a reload" : "and its queue of confirmations waited out"}`,
-    );
-    note(
-      `"Satz" press, where the main thread's time went until the next frame (median ms): ${partsLine(costs.app, median)}`,
-    );
-    note(`minimal React page's press, the same (median ms): ${partsLine(costs.react, median)}`);
+    for (const listed of LEVELS) {
+      log(
+        `"Satz" press: ${runs} taps at ${listed} sets, beside the minimal React page and the blank page (4× CPU)`,
+      );
+      const costs = await measureSetPresses(browser, urls, runs, log, listed);
+      const pick = (list, key) => list.map((c) => c[key]);
+      const at = `"Satz" press, ${listed} sets listed:`;
+      const suffix = listed === LEVELS[0] ? "" : String(listed);
+      row(
+        `${at} script, whole tap`,
+        `satz${suffix}`,
+        "ms",
+        pick(costs.app, "scriptMs"),
+        pick(costs.react, "scriptMs"),
+        budgets.pressScript,
+      );
+      row(
+        `${at} to next frame`,
+        `satzFrame${suffix}`,
+        "ms",
+        pick(costs.app, "toFrameMs"),
+        pick(costs.react, "toFrameMs"),
+        budgets.pressToFrame,
+      );
+      row(`${at} click to frame, script`, "", "ms", pick(costs.app, "clickMs"), pick(costs.react, "clickMs"));
+      row(`Blank page's press, beside ${listed}: script, whole tap`, "", "ms", pick(costs.click, "scriptMs"));
+      row(`Blank page's press, beside ${listed}: to next frame`, "", "ms", pick(costs.click, "toFrameMs"));
+      note(
+        `the press's list of ${listed} was filled ${costs.resumed ? "and resumed after a reload" : "and its queue of confirmations waited out"}`,
+      );
+      note(
+        `"Satz" press at ${listed}, where the main thread's time went until the next frame (median ms): ${partsLine(costs.app, median)}`,
+      );
+      note(
+        `minimal React page's press at ${listed}, the same (median ms): ${partsLine(costs.react, median)}`,
+      );
+    }
   },
 };

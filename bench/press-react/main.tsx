@@ -3,8 +3,9 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 
-const LISTED = 100;
-const GOAL = 200;
+// The rows listed before the first press: `?listed=n`, 100 when not given.
+const LISTED = Number(new URLSearchParams(window.location.search).get("listed") ?? 100);
+const GOAL = 2 * LISTED;
 
 // The time of a set is written once, when the set is added.
 const now = () => new Date().toTimeString().slice(0, 8);
