@@ -79,7 +79,7 @@ async function appAtListed(page, appUrl, log, listed) {
   const rows = page.getByText(APP_ROW);
   // One press short of the level: the last one is pressed after the reload, so that the snack bar's
   // lazily loaded view is in place for the measured presses, as it is for a user at the 100th set.
-  for (let listed = 0; listed < listed - 1; listed += 1) await satz.tap();
+  for (let pressed = 0; pressed < listed - 1; pressed += 1) await satz.tap();
   await waitForCount(rows, listed - 1);
   await page.reload();
   await openTraining(page);
@@ -87,7 +87,7 @@ async function appAtListed(page, appUrl, log, listed) {
   if (!resumed) {
     log(`"Satz" press: the reload did not resume the training; filling the list and waiting out the queue`);
     await page.getByRole("button", { name: "Start", exact: true }).click();
-    for (let listed = 0; listed < listed - 1; listed += 1) await satz.tap();
+    for (let pressed = 0; pressed < listed - 1; pressed += 1) await satz.tap();
     await waitForCount(rows, listed - 1);
     await waitForNoConfirmation(page, DRAIN_LIMIT_MS);
   }
