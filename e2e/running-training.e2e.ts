@@ -3,14 +3,7 @@
 // tab. On the built app with Playwright's clock.
 import type { Locator, Page } from "@playwright/test";
 import { expect, openTab, runClockUntil, test, waitForApp } from "./fixtures";
-import {
-  TIME_ZONE,
-  openAppFrozen,
-  remainingTime,
-  reopen,
-  setRows,
-  trainingButton,
-} from "./training-steps";
+import { TIME_ZONE, openAppFrozen, remainingTime, reopen, setRows, trainingButton } from "./training-steps";
 
 test.use({ timezoneId: TIME_ZONE });
 

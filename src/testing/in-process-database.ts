@@ -8,11 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { replaceDatabaseTransport } from "../services/database/database-helper";
 import { DatabaseHost } from "../services/database/database-host";
 import { MemoryImageStore } from "../services/database/image-store";
-import {
-  EngineLoadError,
-  type DatabaseMessage,
-  type DatabaseTransport,
-} from "../services/database/protocol";
+import { EngineLoadError, type DatabaseMessage, type DatabaseTransport } from "../services/database/protocol";
 import { databaseFromImage } from "../services/database/session-file";
 import type { Sqlite3 } from "../services/database/sqlite-types";
 

@@ -26,9 +26,7 @@ function RunningTrainingLine() {
   const remainingSeconds = useTrainingField("remainingSeconds");
   const setsDone = useTrainingField("setsDone");
   return (
-    <Typography
-      sx={{ color: textGrey, fontSize: 18, fontVariantNumeric: "tabular-nums", mb: 2 }}
-    >
+    <Typography sx={{ color: textGrey, fontSize: 18, fontVariantNumeric: "tabular-nums", mb: 2 }}>
       {runningTrainingLine(remainingSeconds, setsDone)}
     </Typography>
   );
