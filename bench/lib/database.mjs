@@ -1,7 +1,7 @@
 /* global window */
 // The app's database code on the bench-only page: cold opens in fresh browser profiles, then stores
 // and history reads on the slowed phone, each beside a round trip to a worker that does nothing.
-import { PHONE_CONTEXT, slowCpu } from "./phone.mjs";
+import { openDatabasePage, slowCpu } from "./phone.mjs";
 
 const SAVES = 50;
 const FILL_ROWS = 10_000;
@@ -9,14 +9,8 @@ const FILL_ROWS = 10_000;
 const DEEP_PAGE_AFTER = 9980;
 
 async function openPage(browser, url) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${url}index.html`);
-  await page.getByText("bereit").waitFor({ timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, errors };
+  const opened = await openDatabasePage(browser, url);
+  return { ...opened, cdp: await opened.context.newCDPSession(opened.page) };
 }
 
 /** Runs `fn(bench, arg)` in the page, where `bench` is the page's `window.databaseBench`. */

@@ -45,3 +45,14 @@ export async function slowNetwork(cdp, network = NETWORKS[0]) {
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", network.conditions);
 }
+
+/** A phone-sized page of the bench-only database page, once its worker says "bereit"; `errors` gathers the page's uncaught errors. */
+export async function openDatabasePage(browser, url) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${url}index.html`);
+  await page.getByText("bereit").waitFor({ timeout: 30_000 });
+  return { context, page, errors };
+}

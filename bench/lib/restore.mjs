@@ -2,20 +2,10 @@
 // Restoring a backup, on the bench-only database page (the app's own worker, engine and storage):
 // 10,000 trainings checked and restored, with a store sent while the check runs; and a file of a
 // million trainings, which the check must answer at once instead of reading it row by row.
-import { PHONE_CONTEXT } from "./phone.mjs";
+import { openDatabasePage } from "./phone.mjs";
 
 const ROWS = 10_000;
 const HUGE = 1_000_000;
-
-async function openPage(browser, url) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  const page = await context.newPage();
-  const errors = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${url}index.html`);
-  await page.getByText("bereit").waitFor({ timeout: 30_000 });
-  return { context, page, errors };
-}
 
 function restore(page, count) {
   return page.evaluate((n) => window.databaseBench.restore(n), count);
@@ -31,7 +21,7 @@ export const restoreFigures = {
     const stores = [];
     let huge;
     let size = 0;
-    const { context, page, errors } = await openPage(browser, urls.database);
+    const { context, page, errors } = await openDatabasePage(browser, urls.database);
     try {
       await page.evaluate(() => window.databaseBench.coldOpen());
       for (let i = 0; i < runs; i += 1) {
