@@ -3,7 +3,7 @@
 // is there; the progress card is read again with it, on every "rows changed" (stored-rows).
 import { RefreshIcon } from "../../widgets/icons/refresh";
 import { Box, Button, CircularProgress, IconButton, Typography } from "@mui/material";
-import { memo, useCallback, useState, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useState, type ReactNode } from "react";
 import { formatDuration } from "../../format/duration-text";
 import type { TrainingSession } from "../../models/training-session";
 import {
@@ -21,7 +21,8 @@ import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
-import { HistoryCardList, HistoryItemCard } from "./history-item-card";
+import { HistoryCardList } from "./history-card-list";
+import type { ReportMark } from "./history-item-card";
 import { OwedReportsBanner } from "./owed-reports-banner";
 import { ProgressCard } from "./progress-card";
 
@@ -43,15 +44,23 @@ function Centred({ children }: { children: ReactNode }) {
 }
 
 /** What a card says of its report: owed, refused, or nothing (sent, or never owed). */
-function reportMark(reports: ReportsState, id: number | undefined): "owed" | "refused" | undefined {
+function reportMark(
+  { owed, refused }: Pick<ReportsState, "owed" | "refused">,
+  id: number | undefined,
+): ReportMark | undefined {
   if (id === undefined) return undefined;
-  if (reports.owed.has(id)) return "owed";
-  return reports.refused.has(id) ? "refused" : undefined;
+  if (owed.has(id)) return "owed";
+  return refused.has(id) ? "refused" : undefined;
 }
 
-/** Below the cards: "Weitere laden" while older trainings remain, then the line that all are shown. */
-function ListEnd({ loading, onMore }: { loading: boolean; onMore: () => void }) {
+/**
+ * Below the cards: "Weitere laden" while older trainings remain, then the line that all are shown.
+ * It alone follows the read's under-way flag, which disables the button.
+ */
+function ListEnd({ onMore }: { onMore: () => void }) {
   const { complete } = useWatch(historyPagesProvider);
+  const history = useWatchAsync(historyProvider);
+  const loading = history.status !== "idle" && history.refreshing;
   if (complete) {
     return (
       <Typography align="center" sx={{ color: textGrey, fontSize: 15, py: 2 }}>
@@ -81,7 +90,7 @@ function ListEnd({ loading, onMore }: { loading: boolean; onMore: () => void }) 
 const Banner = memo(OwedReportsBanner);
 const Progress = memo(ProgressCard);
 
-/** The cards, built again only for a new list or new report marks, not for a refresh's flag. */
+/** The cards, drawn again only for a new list or new report marks, not for a refresh's flag. */
 const HistoryList = memo(function HistoryList({
   sessions,
   onDelete,
@@ -89,28 +98,62 @@ const HistoryList = memo(function HistoryList({
   sessions: readonly TrainingSession[];
   onDelete: (session: TrainingSession) => void;
 }) {
-  const reports = useWatch(reportsProvider);
+  const { owed, refused } = useWatch(reportsProvider);
+  // The marks change with the sets of owed and refused reports, not with a try's under-way flag.
+  const reportOf = useCallback(
+    (session: TrainingSession) => reportMark({ owed, refused }, session.id),
+    [owed, refused],
+  );
   return (
-    <HistoryCardList aria-label="Trainingshistorie">
-      {/* A plain item around the card: with a longer list, the cards already there are compared,
-          not built again, and no styles per item are resolved on every page. */}
-      {sessions.map((session, index) => (
-        <li key={session.id ?? `row-${index}`}>
-          <HistoryItemCard
-            session={session}
-            formatDuration={formatDuration}
-            onDelete={onDelete}
-            report={reportMark(reports, session.id)}
-            showProgram={programRecorded(session)}
-          />
-        </li>
-      ))}
-    </HistoryCardList>
+    <HistoryCardList
+      aria-label="Trainingshistorie"
+      sessions={sessions}
+      formatDuration={formatDuration}
+      reportOf={reportOf}
+      showProgram={programRecorded}
+      onDelete={onDelete}
+    />
   );
 });
 
 // Closed while the list grows: another page does not build the dialog again.
 const DeleteDialog = memo(DeleteTrainingDialog);
+
+/** The list and the cards above it: built again for a new list, not for a read's under-way flag. */
+const HistoryData = memo(function HistoryData({
+  sessions,
+  onDelete,
+  onMore,
+}: {
+  sessions: readonly TrainingSession[];
+  onDelete: (session: TrainingSession) => void;
+  onMore: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        p: "8px",
+        minHeight: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <Banner />
+      <Progress />
+      {sessions.length === 0 ? (
+        <Centred>
+          <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
+            Noch keine Trainingsdaten vorhanden.
+          </Typography>
+        </Centred>
+      ) : (
+        <HistoryList sessions={sessions} onDelete={onDelete} />
+      )}
+      {sessions.length > 0 && <ListEnd onMore={onMore} />}
+    </Box>
+  );
+});
 
 function HistoryBody({
   history,
@@ -136,30 +179,7 @@ function HistoryBody({
         </Centred>
       );
     case "data":
-      return (
-        <Box
-          sx={{
-            p: "8px",
-            minHeight: "100%",
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-          }}
-        >
-          <Banner />
-          <Progress />
-          {history.value.length === 0 ? (
-            <Centred>
-              <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
-                Noch keine Trainingsdaten vorhanden.
-              </Typography>
-            </Centred>
-          ) : (
-            <HistoryList sessions={history.value} onDelete={onDelete} />
-          )}
-          {history.value.length > 0 && <ListEnd loading={history.refreshing} onMore={onMore} />}
-        </Box>
-      );
+      return <HistoryData sessions={history.value} onDelete={onDelete} onMore={onMore} />;
   }
 }
 
@@ -185,8 +205,9 @@ export function HistoryScreen() {
       () => showSnackBar("Training konnte nicht gelöscht werden.", "error"),
     );
   }, [toDelete, showSnackBar]);
-  return (
-    <>
+  // The same element on every build: a read's flags do not build the app bar again.
+  const appBar = useMemo(
+    () => (
       <ScreenAppBar
         title="Trainingshistorie"
         actions={
@@ -195,6 +216,12 @@ export function HistoryScreen() {
           </IconButton>
         }
       />
+    ),
+    [refresh],
+  );
+  return (
+    <>
+      {appBar}
       <ScreenBody>
         <HistoryBody history={history} onDelete={askToDelete} onMore={loadMore} />
       </ScreenBody>

@@ -78,19 +78,27 @@ function summary(data: ProgressView): string {
   );
 }
 
-/** The card's inner width, followed as it changes (a phone turned sideways). */
+// The card's width measured last: the chart drawn again (another visit of the tab) starts at it, so
+// a return to the History tab draws the chart once, not at a guessed width and then at its own.
+let widthSeen = FIRST_WIDTH;
+
+/**
+ * The card's inner width, followed as it changes (a phone turned sideways). Only the resize observer
+ * reads it, after the browser's own layout: a read in the effect would lay out the whole tab (every
+ * card of the list) a second time before the frame.
+ */
 function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(FIRST_WIDTH);
+  const [width, setWidth] = useState(widthSeen);
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    const follow = () => {
-      const measured = Math.floor(element.getBoundingClientRect().width);
-      if (measured > 0) setWidth(measured);
-    };
-    follow();
-    const observer = new ResizeObserver(follow);
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = Math.floor(entry?.borderBoxSize[0]?.inlineSize ?? 0);
+      if (measured <= 0) return;
+      widthSeen = measured;
+      setWidth(measured);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
