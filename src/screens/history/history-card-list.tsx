@@ -12,12 +12,18 @@ import type { TrainingSession } from "../../models/training-session";
 import { mutedGrey, primaryBlue, surfaceDark, textGrey } from "../../theme/palette";
 import { MEDIUM_TITLE } from "../../theme/app-theme";
 import { insetsAll, insetsToCss } from "../../widgets/insets";
-import { HistoryItemCard, type ReportMark } from "./history-item-card";
+import { HistoryItemCard, INFO_ICONS, type ReportMark } from "./history-item-card";
 
 const CARD_PADDING = insetsAll(16);
 const CARD_MARGIN = insetsAll(8);
 // The height of a card of six lines at the phone's width, the stand-in for one not yet drawn.
 const CARD_HEIGHT_PX = 267;
+
+/** A 24×24 path as an SVG image for CSS. */
+function iconUrl(path: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 // MUI's ripple: a press grows a circle of the icon's colour at 0.3, keyboard focus pulses one.
 const rippleIn = keyframes({
@@ -122,26 +128,32 @@ const CardList = styled("ul")(({ theme }) => ({
     borderColor: mutedGrey,
     borderBottomWidth: 1,
   },
-  "& .card-row": { display: "flex", alignItems: "center", gap: "8px", padding: "4px 0" },
-  "& .card-icon": {
-    userSelect: "none",
-    width: "1em",
-    height: "1em",
-    display: "inline-block",
-    fill: "currentColor",
-    fontSize: 18,
-    color: mutedGrey,
-    flex: "0 0 auto",
-  },
-  "& .card-text": {
+  "& .card-row": {
+    display: "flex",
+    alignItems: "center",
+    gap: "8px",
+    padding: "4px 0",
     margin: 0,
     ...theme.typography.body1,
     color: textGrey,
     fontSize: 15,
-    flex: "1 1 auto",
-    minWidth: 0,
     overflowWrap: "anywhere",
   },
+  // The line's icon at 18 in mutedGrey: its path as a mask over the colour.
+  "& .card-row::before": {
+    content: '""',
+    flex: "0 0 auto",
+    width: 18,
+    height: 18,
+    backgroundColor: mutedGrey,
+    mask: "var(--card-icon) center / 100% 100% no-repeat",
+  },
+  ...Object.fromEntries(
+    Object.entries(INFO_ICONS).map(([name, path]) => [
+      `& .card-row-${name}`,
+      { "--card-icon": iconUrl(path) },
+    ]),
+  ),
   "& .card-report": { margin: 0, ...theme.typography.body1, fontSize: 14, paddingTop: "4px" },
 }));
 

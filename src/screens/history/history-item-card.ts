@@ -35,9 +35,19 @@ const REPORT_LINES = {
   refused: { text: "Vom Backend abgelehnt", color: errorRed },
 } as const;
 
-/** One info line: its icon's 24×24 path and its text. */
+/** The icons of the info lines, by the line's name: 24×24 paths, drawn by the list's styles. */
+export const INFO_ICONS = {
+  sets: REPEAT_PATH,
+  weights: FITNESS_CENTER_PATH,
+  reps: FORMAT_LIST_NUMBERED_PATH,
+  duration: TIMER_PATH,
+  program: SPORTS_GYMNASTICS_PATH,
+  volume: SHOW_CHART_PATH,
+} as const;
+
+/** One info line: the name of its icon and its text. */
 export interface InfoLine {
-  readonly path: string;
+  readonly icon: keyof typeof INFO_ICONS;
   readonly text: string;
 }
 
@@ -63,7 +73,6 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 
 // Made once per page, then cloned: a clone of a finished tree costs a fraction of building it.
 let cardTemplate: HTMLLIElement | undefined;
-const rowTemplates = new Map<string, HTMLDivElement>();
 
 /** The item around an empty card: surface, date line with its delete button, and the rule. */
 function emptyCard(): HTMLLIElement {
@@ -74,10 +83,8 @@ function emptyCard(): HTMLLIElement {
     remove.setAttribute("aria-label", "Training löschen");
     remove.append(icon("card-delete-icon", DELETE_OUTLINED_PATH));
     head.append(element("h2", "card-date"), remove);
-    const article = document.createElement("article");
-    article.append(head, element("hr", "card-rule"));
-    const card = element("div", "card");
-    card.append(article);
+    const card = element("article", "card");
+    card.append(head, element("hr", "card-rule"));
     cardTemplate = document.createElement("li");
     cardTemplate.append(card);
   }
@@ -104,18 +111,18 @@ export class HistoryItemCard {
     this.formatDuration = formatDuration;
     this.title = formatDateTime(session.date);
     const lines: InfoLine[] = [
-      { path: REPEAT_PATH, text: `Sätze: ${session.sets}` },
+      { icon: "sets", text: `Sätze: ${session.sets}` },
       {
-        path: FITNESS_CENTER_PATH,
+        icon: "weights",
         text: `Kettlebells: ${formatReal(session.weightLeft)}kg / ${formatReal(session.weightRight)}kg`,
       },
-      { path: FORMAT_LIST_NUMBERED_PATH, text: `Reps pro Satz: ${session.repsPerSet}` },
-      { path: TIMER_PATH, text: `Dauer: ${formatDuration(session.duration)}` },
+      { icon: "reps", text: `Reps pro Satz: ${session.repsPerSet}` },
+      { icon: "duration", text: `Dauer: ${formatDuration(session.duration)}` },
     ];
     if (showProgram) {
-      lines.push({ path: SPORTS_GYMNASTICS_PATH, text: programLine(session.program, session.blockDay) });
+      lines.push({ icon: "program", text: programLine(session.program, session.blockDay) });
     }
-    lines.push({ path: SHOW_CHART_PATH, text: volumeLine(session) });
+    lines.push({ icon: "volume", text: volumeLine(session) });
     this.lines = lines;
     this.reportLine = report === undefined ? undefined : REPORT_LINES[report];
     this.key = [session.id ?? "", this.title, ...lines.map((line) => line.text), report ?? ""].join("\n");
@@ -128,7 +135,7 @@ export class HistoryItemCard {
     const date = item.querySelector(".card-date");
     if (!article || !date) throw new Error("history card template without article or date");
     date.textContent = this.title;
-    for (const { path, text } of this.lines) article.append(this._buildInfoRow(path, text));
+    for (const { icon: name, text } of this.lines) article.append(this._buildInfoRow(name, text));
     const report = this.reportLine;
     if (report) {
       const line = element("p", "card-report");
@@ -139,16 +146,14 @@ export class HistoryItemCard {
     return item;
   }
 
-  /** One line of the card: the icon at 18 in mutedGrey, a gap of 8, the text. */
-  _buildInfoRow(path: string, text: string): HTMLDivElement {
-    let template = rowTemplates.get(path);
-    if (!template) {
-      template = element("div", "card-row");
-      template.append(icon("card-icon", path), element("p", "card-text"));
-      rowTemplates.set(path, template);
-    }
-    const row = template.cloneNode(true) as HTMLDivElement;
-    (row.lastChild as HTMLParagraphElement).textContent = text;
+  /**
+   * One line of the card: the icon at 18 in mutedGrey, a gap of 8, the text. One paragraph, its icon
+   * drawn by its class: four elements a line (a row, an SVG, its path, the text) were most of what a
+   * hundred cards cost to style and lay out.
+   */
+  _buildInfoRow(name: keyof typeof INFO_ICONS, text: string): HTMLParagraphElement {
+    const row = element("p", `card-row card-row-${name}`);
+    row.textContent = text;
     return row;
   }
 }
