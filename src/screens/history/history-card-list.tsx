@@ -12,18 +12,14 @@ import type { TrainingSession } from "../../models/training-session";
 import { mutedGrey, primaryBlue, surfaceDark, textGrey } from "../../theme/palette";
 import { MEDIUM_TITLE } from "../../theme/app-theme";
 import { insetsAll, insetsToCss } from "../../widgets/insets";
-import { HistoryItemCard, INFO_ICONS, type ReportMark } from "./history-item-card";
+import { HistoryItemCard, type ReportMark } from "./history-item-card";
 
 const CARD_PADDING = insetsAll(16);
 const CARD_MARGIN = insetsAll(8);
 // The height of a card of six lines at the phone's width, the stand-in for one not yet drawn.
 const CARD_HEIGHT_PX = 267;
-
-/** A 24×24 path as an SVG image for CSS. */
-function iconUrl(path: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
+// Cards that fill a phone's screen and the margin beyond it in which the browser draws skipped ones.
+const DRAWN_AT_ONCE = 6;
 
 // MUI's ripple: a press grows a circle of the icon's colour at 0.3, keyboard focus pulses one.
 const rippleIn = keyframes({
@@ -53,6 +49,10 @@ const CardList = styled("ul")(({ theme }) => ({
     contentVisibility: "auto",
     containIntrinsicSize: `auto ${CARD_HEIGHT_PX}px`,
   },
+  // The first cards are on the first screen (or next to it) whenever the list is shown: drawn
+  // straight away, they spare the browser a second pass of style and layout in the frame that shows
+  // the tab, which a skipped card found near the screen costs.
+  [`& > li:nth-child(-n+${DRAWN_AT_ONCE}) > .card`]: { contentVisibility: "visible" },
   "& .card-head": { display: "flex", alignItems: "center", gap: "8px" },
   "& .card-date": {
     margin: 0,
@@ -139,21 +139,16 @@ const CardList = styled("ul")(({ theme }) => ({
     fontSize: 15,
     overflowWrap: "anywhere",
   },
-  // The line's icon at 18 in mutedGrey: its path as a mask over the colour.
-  "& .card-row::before": {
-    content: '""',
+  "& .card-icon": {
+    userSelect: "none",
+    width: "1em",
+    height: "1em",
+    display: "inline-block",
+    fill: "currentColor",
+    fontSize: 18,
+    color: mutedGrey,
     flex: "0 0 auto",
-    width: 18,
-    height: 18,
-    backgroundColor: mutedGrey,
-    mask: "var(--card-icon) center / 100% 100% no-repeat",
   },
-  ...Object.fromEntries(
-    Object.entries(INFO_ICONS).map(([name, path]) => [
-      `& .card-row-${name}`,
-      { "--card-icon": iconUrl(path) },
-    ]),
-  ),
   "& .card-report": { margin: 0, ...theme.typography.body1, fontSize: 14, paddingTop: "4px" },
 }));
 

@@ -35,7 +35,7 @@ const REPORT_LINES = {
   refused: { text: "Vom Backend abgelehnt", color: errorRed },
 } as const;
 
-/** The icons of the info lines, by the line's name: 24×24 paths, drawn by the list's styles. */
+/** The icons of the info lines, by the line's name: 24×24 paths. */
 export const INFO_ICONS = {
   sets: REPEAT_PATH,
   weights: FITNESS_CENTER_PATH,
@@ -73,6 +73,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 
 // Made once per page, then cloned: a clone of a finished tree costs a fraction of building it.
 let cardTemplate: HTMLLIElement | undefined;
+const rowTemplates = new Map<keyof typeof INFO_ICONS, HTMLParagraphElement>();
 
 /** The item around an empty card: surface, date line with its delete button, and the rule. */
 function emptyCard(): HTMLLIElement {
@@ -147,13 +148,19 @@ export class HistoryItemCard {
   }
 
   /**
-   * One line of the card: the icon at 18 in mutedGrey, a gap of 8, the text. One paragraph, its icon
-   * drawn by its class: four elements a line (a row, an SVG, its path, the text) were most of what a
-   * hundred cards cost to style and lay out.
+   * One line of the card: the icon at 18 in mutedGrey, a gap of 8, the text. One paragraph with its
+   * icon inside, cloned per icon: a row, an SVG, its path and the text each (four elements a line)
+   * were most of what a hundred cards cost to style and lay out.
    */
   _buildInfoRow(name: keyof typeof INFO_ICONS, text: string): HTMLParagraphElement {
-    const row = element("p", `card-row card-row-${name}`);
-    row.textContent = text;
+    let template = rowTemplates.get(name);
+    if (!template) {
+      template = element("p", "card-row");
+      template.append(icon("card-icon", INFO_ICONS[name]));
+      rowTemplates.set(name, template);
+    }
+    const row = template.cloneNode(true) as HTMLParagraphElement;
+    row.append(text);
     return row;
   }
 }

@@ -15,13 +15,14 @@ import {
 } from "../../providers/history-provider";
 import { reportsProvider, type ReportsState } from "../../providers/report-sender";
 import { storedRowsProvider } from "../../providers/stored-rows";
-import { useAppStore, useWatch, useWatchAsync, type AsyncState } from "../../state";
+import { useAppStore, useWatch, useWatchAsync } from "../../state";
 import { mutedGrey, primaryBlue, textGrey } from "../../theme/palette";
 import { ScreenAppBar } from "../../widgets/app-bar-title";
 import { ScreenBody } from "../../widgets/screen-body";
 import { useShowSnackBar } from "../use-show-snack-bar";
 import { DeleteTrainingDialog } from "./delete-training-dialog";
 import { HistoryCardList } from "./history-card-list";
+import { KeptScreen } from "./kept-screen";
 import type { ReportMark } from "./history-item-card";
 import { OwedReportsBanner } from "./owed-reports-banner";
 import { ProgressCard } from "./progress-card";
@@ -90,14 +91,19 @@ function ListEnd({ onMore }: { onMore: () => void }) {
 const Banner = memo(OwedReportsBanner);
 const Progress = memo(ProgressCard);
 
-/** The cards, drawn again only for a new list or new report marks, not for a refresh's flag. */
+const NO_SESSIONS: readonly TrainingSession[] = [];
+
+/**
+ * The cards. The list follows the history itself, so another page draws only the list and the
+ * button below it; the cards themselves are drawn again only for a new list or new report marks.
+ */
 const HistoryList = memo(function HistoryList({
-  sessions,
   onDelete,
 }: {
-  sessions: readonly TrainingSession[];
   onDelete: (session: TrainingSession) => void;
 }) {
+  const history = useWatchAsync(historyProvider);
+  const sessions = history.status === "data" ? history.value : NO_SESSIONS;
   const { owed, refused } = useWatch(reportsProvider);
   // The marks change with the sets of owed and refused reports, not with a try's under-way flag.
   const reportOf = useCallback(
@@ -119,13 +125,13 @@ const HistoryList = memo(function HistoryList({
 // Closed while the list grows: another page does not build the dialog again.
 const DeleteDialog = memo(DeleteTrainingDialog);
 
-/** The list and the cards above it: built again for a new list, not for a read's under-way flag. */
+/** The list and the cards above it: built again only when the list turns empty or no longer is. */
 const HistoryData = memo(function HistoryData({
-  sessions,
+  empty,
   onDelete,
   onMore,
 }: {
-  sessions: readonly TrainingSession[];
+  empty: boolean;
   onDelete: (session: TrainingSession) => void;
   onMore: () => void;
 }) {
@@ -141,29 +147,29 @@ const HistoryData = memo(function HistoryData({
     >
       <Banner />
       <Progress />
-      {sessions.length === 0 ? (
+      {empty ? (
         <Centred>
           <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
             Noch keine Trainingsdaten vorhanden.
           </Typography>
         </Centred>
       ) : (
-        <HistoryList sessions={sessions} onDelete={onDelete} />
+        <HistoryList onDelete={onDelete} />
       )}
-      {sessions.length > 0 && <ListEnd onMore={onMore} />}
+      {!empty && <ListEnd onMore={onMore} />}
     </Box>
   );
 });
 
-function HistoryBody({
-  history,
+/** What the history's state shows; the only part of the screen that follows every state. */
+const HistoryBody = memo(function HistoryBody({
   onDelete,
   onMore,
 }: {
-  history: AsyncState<readonly TrainingSession[]>;
   onDelete: (session: TrainingSession) => void;
   onMore: () => void;
 }) {
+  const history = useWatchAsync(historyProvider);
   switch (history.status) {
     case "idle":
     case "loading":
@@ -179,13 +185,12 @@ function HistoryBody({
         </Centred>
       );
     case "data":
-      return <HistoryData sessions={history.value} onDelete={onDelete} onMore={onMore} />;
+      return <HistoryData empty={history.value.length === 0} onDelete={onDelete} onMore={onMore} />;
   }
-}
+});
 
-export function HistoryScreen() {
+function HistoryScreenView() {
   const store = useAppStore();
-  const history = useWatchAsync(historyProvider);
   const showSnackBar = useShowSnackBar();
   const refresh = useCallback(() => void storedRowsProvider.notifier(store).reread(), [store]);
   const loadMore = useCallback(() => void loadMoreHistory(store), [store]);
@@ -223,9 +228,18 @@ export function HistoryScreen() {
     <>
       {appBar}
       <ScreenBody>
-        <HistoryBody history={history} onDelete={askToDelete} onMore={loadMore} />
+        <HistoryBody onDelete={askToDelete} onMore={loadMore} />
       </ScreenBody>
       <DeleteDialog session={toDelete} onCancel={cancelDelete} onConfirm={confirmDelete} />
     </>
   );
+}
+
+function drawHistoryScreen() {
+  return <HistoryScreenView />;
+}
+
+/** The History tab: its screen is drawn once and kept while other tabs show (kept-screen.tsx). */
+export function HistoryScreen() {
+  return <KeptScreen screen={drawHistoryScreen} />;
 }
