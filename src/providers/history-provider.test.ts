@@ -67,7 +67,8 @@ it("opens 20 at a time until every training shows, and keeps the pages opened th
   expect(readProvider(store, historyPagesProvider)).toEqual({ pages: 1, complete: false });
   await loadMoreHistory(store);
   expect(shownSets(store)).toEqual(range(1, 40));
-  await loadMoreHistory(store);
+  // A second tap while the page is read opens no page of its own.
+  await Promise.all([loadMoreHistory(store), loadMoreHistory(store)]);
   expect(shownSets(store)).toEqual(range(1, 45));
   expect(readProvider(store, historyPagesProvider)).toEqual({ pages: 3, complete: true });
   await loadMoreHistory(store);

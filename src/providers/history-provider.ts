@@ -83,10 +83,15 @@ async function readHistory(store: AppStore): Promise<readonly TrainingSession[]>
 export const historyProvider: AsyncProvider<readonly TrainingSession[]> =
   asyncProvider<readonly TrainingSession[]>(readHistory);
 
-/** "Weitere laden": the next 20 trainings join the list; nothing when the oldest is shown already. */
+/**
+ * "Weitere laden": the next 20 trainings join the list; nothing when the oldest is shown already, or
+ * while the list is being read (a second tap during a read would skip a page; the button does not
+ * change its look for the few frames a read takes, as each change would cost the page a frame).
+ */
 export function loadMoreHistory(store: AppStore): Promise<void> {
   const notifier = historyPagesProvider.notifier(store);
-  if (notifier.state.complete) return Promise.resolve();
+  const shown = readProvider(store, historyProvider);
+  if (notifier.state.complete || (shown.status !== "idle" && shown.refreshing)) return Promise.resolve();
   notifier.openPage();
   return historyProvider.refresh(store);
 }

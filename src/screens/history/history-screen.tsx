@@ -54,14 +54,9 @@ function reportMark(
   return refused.has(id) ? "refused" : undefined;
 }
 
-/**
- * Below the cards: "Weitere laden" while older trainings remain, then the line that all are shown.
- * It alone follows the read's under-way flag, which disables the button.
- */
+/** Below the cards: "Weitere laden" while older trainings remain, then the line that all are shown. */
 function ListEnd({ onMore }: { onMore: () => void }) {
   const { complete } = useWatch(historyPagesProvider);
-  const history = useWatchAsync(historyProvider);
-  const loading = history.status !== "idle" && history.refreshing;
   if (complete) {
     return (
       <Typography align="center" sx={{ color: textGrey, fontSize: 15, py: 2 }}>
@@ -76,7 +71,6 @@ function ListEnd({ onMore }: { onMore: () => void }) {
         variant="outlined"
         size="large"
         fullWidth
-        disabled={loading}
         onClick={onMore}
         sx={{ color: primaryBlue, borderColor: primaryBlue, "&:hover": { borderColor: primaryBlue } }}
       >
