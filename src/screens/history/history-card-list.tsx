@@ -33,6 +33,19 @@ const CardList = styled("ul")(({ theme }) => ({
   listStyle: "none",
   margin: 0,
   padding: 0,
+  // The item is the card's place, with the card's margin: a long list is laid out and painted only
+  // near the screen, and an item away from it is not even styled inside, so another page or a return
+  // to the tab does not redo the cards far from view. An item drawn once keeps its height; one never
+  // drawn counts as a card of six lines.
+  "& > li": {
+    margin: insetsToCss(CARD_MARGIN),
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${CARD_HEIGHT_PX}px`,
+  },
+  // The first cards are on the first screen (or next to it) whenever the list is shown: drawn
+  // straight away, they spare the browser a second pass of style and layout in the frame that shows
+  // the tab, which a skipped card found near the screen costs.
+  [`& > li:nth-child(-n+${DRAWN_AT_ONCE})`]: { contentVisibility: "visible" },
   // The surface of the app's cards (CustomCard).
   "& .card": {
     display: "block",
@@ -42,17 +55,8 @@ const CardList = styled("ul")(({ theme }) => ({
     border: "none",
     boxShadow: "none",
     padding: insetsToCss(CARD_PADDING),
-    margin: insetsToCss(CARD_MARGIN),
-    // A long list is laid out and painted only near the screen: another page does not redo the
-    // cards far above it. A card drawn once keeps its height; one never drawn counts as a card of
-    // six lines.
-    contentVisibility: "auto",
-    containIntrinsicSize: `auto ${CARD_HEIGHT_PX}px`,
+    margin: 0,
   },
-  // The first cards are on the first screen (or next to it) whenever the list is shown: drawn
-  // straight away, they spare the browser a second pass of style and layout in the frame that shows
-  // the tab, which a skipped card found near the screen costs.
-  [`& > li:nth-child(-n+${DRAWN_AT_ONCE}) > .card`]: { contentVisibility: "visible" },
   "& .card-head": { display: "flex", alignItems: "center", gap: "8px" },
   "& .card-date": {
     margin: 0,
