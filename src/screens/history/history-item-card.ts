@@ -1,8 +1,8 @@
 // One stored training in the history list. The card only reads its record.
 //
-// The list mounts twenty cards per page and a hundred on a return to the tab, so a card is plain DOM,
-// cloned from one template and filled with its texts, not a tree of components: a React tree of
-// forty elements per card took most of a page's time, more than the read itself. The look is that of
+// The list adds twenty cards per page, so a card is plain DOM, cloned from one template and filled
+// with its texts, not a tree of components: a React tree of thirty-five elements and a MUI button per
+// card took most of a page's time, more than the read itself. The look is that of
 // CustomCard, the theme's Typography and Divider, the SVG icons and MUI's IconButton, held as class
 // styles by the list (history-card-list.tsx).
 import { DELETE_OUTLINED_PATH } from "../../widgets/icons/delete-outlined";
