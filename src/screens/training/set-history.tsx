@@ -2,14 +2,14 @@
 // starts at its end, so the newest set (and the button that takes it back) is in view as sets come.
 import { Box, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { UndoIcon } from "../../widgets/icons/undo";
-import { memo } from "react";
-import { formatTime } from "../../format/date-patterns";
-import type { LocalDateTime } from "../../models/local-date-time";
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { trainingProvider } from "../../providers/training/training-provider";
+import { readProvider, subscribeProvider, useAppStore } from "../../state";
 import { accentPurple, mutedGrey, plainWhite, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
-import { useTrainingField } from "./use-training-field";
+import { drawSetRows } from "./set-rows";
+import { useTrainingValue } from "./use-training-value";
 import { LARGE_TITLE } from "../../theme/app-theme";
 
 const LIST_HEIGHT_PX = 180;
@@ -22,9 +22,9 @@ const NO_SETS = (
   </Box>
 );
 
-// Rows are plain markup styled once by the frame around the list, which is built once: with a hundred
-// sets listed, a press costs one new row and a hundred cheap memo checks, not a hundred component
-// trees or a new pass over the styles. The frame contains its layout and paint; each row is one
+// Rows are plain markup (set-rows.ts) styled once by the frame around the list, which is built once:
+// with a hundred sets listed, a press costs one new row, not a hundred component trees or a new pass
+// over the styles. The frame contains its layout and paint; each row is one
 // element with three spans of one text each. No content-visibility on the rows: it would save laying
 // out rows that are out of view, but every press would then pay for the browser's watch over which
 // rows are in view (an intersection pass, slower hit tests, and an event and a frame more for the row
@@ -48,6 +48,9 @@ const SetListFrame = styled("div")(({ theme }) => ({
     padding: "8px 16px",
     minHeight: ROW_HEIGHT_PX,
     boxSizing: "border-box",
+    // A paint layer of its own: a press paints the new row and the one that gave up the undo button,
+    // and the browser reuses what it recorded for every other row instead of painting them all again.
+    position: "relative",
     // On a 320 px phone the time keeps one line beside the badge, the reps and the undo button.
     "@media (max-width: 359px)": {
       gap: 8,
@@ -91,34 +94,17 @@ const SetListFrame = styled("div")(({ theme }) => ({
     justifyContent: "center",
     "&:focus-visible": { outline: `2px solid ${plainWhite}`, outlineOffset: "-2px" },
     "&:active": { backgroundColor: "rgba(255, 255, 255, 0.12)" },
+    // The look of MUI's SvgIcon in its medium size.
+    "& > svg": {
+      width: 24,
+      height: 24,
+      display: "inline-block",
+      flexShrink: 0,
+      fill: "currentColor",
+      userSelect: "none",
+    },
   },
 }));
-
-const SetRow = memo(function SetRow({
-  index,
-  time,
-  reps,
-  onRemove,
-}: {
-  index: number;
-  time: LocalDateTime;
-  reps: number;
-  /** Given to the newest row of a running training only. */
-  onRemove: (() => void) | undefined;
-}) {
-  return (
-    <li className="set-row">
-      <span className="set-badge">{index + 1}</span>
-      <span className="set-time">{`um ${formatTime(time)}`}</span>
-      <span className="set-reps">{`${reps} Reps`}</span>
-      {onRemove && (
-        <button type="button" className="set-remove" aria-label="Letzten Satz entfernen" onClick={onRemove}>
-          <UndoIcon aria-hidden />
-        </button>
-      )}
-    </li>
-  );
-});
 
 /**
  * Keeps the list's view as far from its end as it was while the list grows or shrinks, and opens it
@@ -148,25 +134,37 @@ function keepEndInView(list: HTMLUListElement | null): (() => void) | undefined 
   };
 }
 
-function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
-  const setTimes = useTrainingField("setTimes");
-  const reps = useTrainingField("currentReps");
-  const running = useTrainingField("isTrainingRunning");
-  if (setTimes.length === 0) return NO_SETS;
-  const newest = setTimes.length - 1;
-  return (
-    <ul ref={keepEndInView} className="set-list" aria-label="Satz-Historie">
-      {setTimes.map((time, index) => (
-        <SetRow
-          key={index}
-          index={index}
-          time={time}
-          reps={reps}
-          onRemove={running && index === newest ? onRemoveLastSet : undefined}
-        />
-      ))}
-    </ul>
+/**
+ * The rows, drawn by set-rows.ts into the list element, which React makes once and never fills: each
+ * new record of the training goes straight to the rows, without a render.
+ */
+function DrawnSetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
+  const store = useAppStore();
+  // The latest action, for the button that the rows make once.
+  const removeLast = useRef(onRemoveLastSet);
+  useLayoutEffect(() => {
+    removeLast.current = onRemoveLastSet;
+  }, [onRemoveLastSet]);
+  const attach = useCallback(
+    (list: HTMLUListElement | null) => {
+      if (!list) return undefined;
+      const rows = drawSetRows(list, () => removeLast.current());
+      rows.update(readProvider(store, trainingProvider));
+      const unsubscribe = subscribeProvider(store, trainingProvider, (training) => rows.update(training));
+      const stopFollowing = keepEndInView(list);
+      return () => {
+        unsubscribe();
+        stopFollowing?.();
+      };
+    },
+    [store],
   );
+  return <ul ref={attach} className="set-list" aria-label="Satz-Historie" />;
+}
+
+function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
+  const empty = useTrainingValue((training) => training.setTimes.length === 0);
+  return empty ? NO_SETS : <DrawnSetList onRemoveLastSet={onRemoveLastSet} />;
 }
 
 export function SetHistory({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {

@@ -3,6 +3,7 @@
 // the app (providers/training/), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
 import { useCallback } from "react";
+import { afterNextFrame } from "../../platform/clock";
 import { settingsValid } from "../../providers/settings-check";
 import { settingsProvider } from "../../providers/settings-provider";
 import { trainingProvider } from "../../providers/training/training-provider";
@@ -37,7 +38,9 @@ export function TrainingScreen() {
   }, [store, training, showSnackBar]);
   const _completeSet = useCallback(() => {
     training.completeSet();
-    showSnackBar("Satz gespeichert!", "success", 1000);
+    // The confirmation enters in the frame after the new set: the press's own frame shows the row
+    // and the progress without waiting for the snack bar to be laid out and painted as well.
+    afterNextFrame(() => showSnackBar("Satz gespeichert!", "success", 1000));
   }, [training, showSnackBar]);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
   const _finishTraining = useCallback(() => void training.finishTraining(), [training]);

@@ -1,0 +1,102 @@
+// The rows of the set list, drawn into its list element by hand rather than by React. The list only
+// ever grows or shrinks at its end (a press adds a row, an undo takes the newest one away), so a
+// press costs one new row and a move of the undo button, written straight into the page in the
+// press's own handler: no render of the screen, no comparison of a hundred rows, and no component
+// for the icon. A list that changes in its middle (another tab's training, a new training) is drawn
+// again from the first row that differs.
+import { formatTime } from "../../format/date-patterns";
+import type { LocalDateTime } from "../../models/local-date-time";
+import type { TrainingView } from "../../providers/training/training-state";
+
+/** What the rows show of the training. */
+export type SetRowsView = Pick<TrainingView, "setTimes" | "currentReps" | "isTrainingRunning">;
+
+export const REMOVE_LAST_SET_LABEL = "Letzten Satz entfernen";
+
+// Material's "Undo" icon, drawn as MUI's SvgIcon draws it (24 × 24, in the text's colour).
+const UNDO_PATH =
+  "M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8";
+const SVG = "http://www.w3.org/2000/svg";
+
+function span(document: Document, className: string, text: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.className = className;
+  element.textContent = text;
+  return element;
+}
+
+function removeButton(document: Document, onRemove: () => void): HTMLButtonElement {
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = "set-remove";
+  button.setAttribute("aria-label", REMOVE_LAST_SET_LABEL);
+  const icon = document.createElementNS(SVG, "svg");
+  icon.setAttribute("viewBox", "0 0 24 24");
+  icon.setAttribute("focusable", "false");
+  icon.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(SVG, "path");
+  path.setAttribute("d", UNDO_PATH);
+  icon.append(path);
+  button.append(icon);
+  button.addEventListener("click", onRemove);
+  return button;
+}
+
+export interface SetRows {
+  /** Brings the rows to `view`, changing only what differs from what is drawn. */
+  update(view: SetRowsView): void;
+}
+
+/**
+ * Draws the rows of `view` into `list` and keeps them: `update` with each new record. `onRemove` is
+ * the undo button's action; the button stands in the newest row while the training runs.
+ */
+export function drawSetRows(list: HTMLUListElement, onRemove: () => void): SetRows {
+  const document = list.ownerDocument;
+  const drawn: LocalDateTime[] = [];
+  const rows: HTMLLIElement[] = [];
+  const repsSpans: HTMLSpanElement[] = [];
+  let repsText = "";
+  let undo: HTMLButtonElement | null = null;
+
+  const row = (index: number, time: LocalDateTime): HTMLLIElement => {
+    const item = document.createElement("li");
+    item.className = "set-row";
+    const reps = span(document, "set-reps", repsText);
+    item.append(
+      span(document, "set-badge", String(index + 1)),
+      span(document, "set-time", `um ${formatTime(time)}`),
+      reps,
+    );
+    repsSpans.push(reps);
+    return item;
+  };
+
+  return {
+    update({ setTimes, currentReps, isTrainingRunning }) {
+      const reps = `${currentReps} Reps`;
+      if (reps !== repsText) {
+        repsText = reps;
+        for (const element of repsSpans) element.textContent = reps;
+      }
+      let same = 0;
+      while (same < drawn.length && same < setTimes.length && drawn[same] === setTimes[same]) same += 1;
+      for (let index = rows.length - 1; index >= same; index -= 1) rows[index]?.remove();
+      drawn.length = rows.length = repsSpans.length = same;
+      for (let index = same; index < setTimes.length; index += 1) {
+        const time = setTimes[index] as LocalDateTime;
+        const item = row(index, time);
+        list.append(item);
+        drawn.push(time);
+        rows.push(item);
+      }
+      const newest = rows.at(-1);
+      if (isTrainingRunning && newest !== undefined) {
+        undo ??= removeButton(document, onRemove);
+        if (undo.parentElement !== newest) newest.append(undo);
+      } else {
+        undo?.remove();
+      }
+    },
+  };
+}
