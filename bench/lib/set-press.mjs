@@ -134,6 +134,11 @@ export async function measureSetPresses(browser, urls, count, log, listed) {
   }
 }
 
+/** The event the presses of one page were answered in ("click", "touchend"), or those events where they differed. */
+function answeredBy(costs) {
+  return [...new Set(costs.map((c) => c.answeredBy))].join("|");
+}
+
 const PART_NAMES = ["script", "style", "layout", "prePaint", "paint", "layerize", "commit", "hitTest"];
 
 function partsLine(costs, median) {
@@ -170,7 +175,15 @@ export const setPressFigures = {
         pick(costs.react, "toFrameMs"),
         budgets.pressToFrame,
       );
-      row(`${at} click to frame, script`, "", "ms", pick(costs.app, "clickMs"), pick(costs.react, "clickMs"));
+      // The script from the event each page answers the tap in to the frame: the React page's click,
+      // the app's touchend (it cancels the browser's tap, so no click comes). Shown, not budgeted.
+      row(
+        `${at} answer (${answeredBy(costs.app)} / ${answeredBy(costs.react)}) to frame, script`,
+        "",
+        "ms",
+        pick(costs.app, "answerMs"),
+        pick(costs.react, "answerMs"),
+      );
       row(`Blank page's press, beside ${listed}: script, whole tap`, "", "ms", pick(costs.click, "scriptMs"));
       row(`Blank page's press, beside ${listed}: to next frame`, "", "ms", pick(costs.click, "toFrameMs"));
       note(

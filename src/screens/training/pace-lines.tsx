@@ -5,6 +5,8 @@
 import { nextSetText, sinceText } from "../../format/pace-text";
 import type { TrainingPace } from "../../models/training-pace";
 import { paceOf } from "../../providers/training/pace-of-training";
+import type { TrainingView } from "../../providers/training/training-state";
+import { drawText, useTrainingDrawing } from "./use-training-drawing";
 import { useTrainingValue } from "./use-training-value";
 
 /** How the second line looks (styled by the card's frame): marked when a set is due or the goal reached. */
@@ -15,36 +17,41 @@ function toneOf(pace: TrainingPace): Tone {
   return pace.next.kind === "due" ? "due" : "plain";
 }
 
-function SinceLine() {
-  const text = useTrainingValue((training) => {
-    const pace = paceOf(training);
-    return pace === null ? null : sinceText(pace);
-  });
-  return text === null ? null : <p className="pace-line">{text}</p>;
+// Whether the lines are there changes only with a Start or a finish; their texts and the tone
+// change with every set and every second, and are drawn by hand (use-training-drawing.ts).
+const selectHasPace = (training: TrainingView): boolean => paceOf(training) !== null;
+
+const selectSince = (training: TrainingView): string => {
+  const pace = paceOf(training);
+  return pace === null ? "" : sinceText(pace);
+};
+
+// The tone and the text as one value ("due Satz fällig seit 00:12"), so that either changing is one
+// comparison and one drawing.
+const selectNextSet = (training: TrainingView): string => {
+  const pace = paceOf(training);
+  return pace === null ? "" : `${toneOf(pace)} ${nextSetText(pace.next)}`;
+};
+
+function drawNextSet(line: HTMLParagraphElement, toneAndText: string): void {
+  const space = toneAndText.indexOf(" ");
+  const tone = toneAndText.slice(0, space);
+  if (line.dataset.tone !== tone) line.dataset.tone = tone;
+  drawText(line, toneAndText.slice(space + 1));
 }
 
-function NextSetLine() {
-  const tone = useTrainingValue((training) => {
-    const pace = paceOf(training);
-    return pace === null ? null : toneOf(pace);
-  });
-  const text = useTrainingValue((training) => {
-    const pace = paceOf(training);
-    return pace === null ? null : nextSetText(pace.next);
-  });
-  if (text === null || tone === null) return null;
+function Lines() {
+  const since = useTrainingDrawing(selectSince, drawText);
+  const nextSet = useTrainingDrawing(selectNextSet, drawNextSet);
   return (
-    <p className="pace-line" data-tone={tone}>
-      {text}
-    </p>
+    <>
+      <p ref={since} className="pace-line" />
+      <p ref={nextSet} className="pace-line" />
+    </>
   );
 }
 
 export function PaceLines() {
-  return (
-    <>
-      <SinceLine />
-      <NextSetLine />
-    </>
-  );
+  const hasPace = useTrainingValue(selectHasPace);
+  return hasPace ? <Lines /> : null;
 }

@@ -13,6 +13,8 @@ import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
 import { countdownAnnouncement } from "./countdown-announcement";
 import { PaceLines } from "./pace-lines";
 import { useTrainingField } from "./use-training-field";
+import { drawText, useTrainingDrawing } from "./use-training-drawing";
+import type { TrainingView } from "../../providers/training/training-state";
 
 const LABEL = (
   <Typography align="center" sx={{ color: mutedGrey, fontSize: 16 }}>
@@ -87,6 +89,9 @@ const ProgressFrame = styled("div")(({ theme }) => ({
     borderRadius: 6,
     backgroundColor: successGreen,
   },
+  // Each changing line is one line high and shut off from the page around it (contained), so that a
+  // new text lays out and paints that line alone rather than the whole page from the top.
+  "& .progress-percent, & .pace-line": { height: "1lh", contain: "strict" },
   "& .progress-percent": {
     ...theme.typography.body1,
     margin: 0,
@@ -114,22 +119,36 @@ const ProgressFrame = styled("div")(({ theme }) => ({
   "& .pace-line[data-tone='done']": { color: successGreen },
 }));
 
-function Progress() {
-  const progress = useTrainingField("progress");
+const selectProgress = (training: TrainingView): number => training.progress;
+
+function drawBar(track: HTMLDivElement, progress: number): void {
   const percent = progress * 100;
+  track.setAttribute("aria-valuenow", String(percent));
+  const fill = track.firstElementChild;
+  if (fill instanceof HTMLElement) fill.style.transform = `translateX(${percent - 100}%)`;
+}
+
+function drawPercent(line: HTMLParagraphElement, progress: number): void {
+  drawText(line, `Fortschritt: ${formatPercent(progress)}%`);
+}
+
+/** The bar and its percentage, drawn by hand (use-training-drawing.ts). */
+function Progress() {
+  const bar = useTrainingDrawing(selectProgress, drawBar);
+  const percent = useTrainingDrawing(selectProgress, drawPercent);
   return (
     <>
       <div
+        ref={bar}
         className="progress-track"
         role="progressbar"
         aria-label="Fortschritt"
-        aria-valuenow={percent}
         aria-valuemin={0}
         aria-valuemax={100}
       >
-        <div className="progress-fill" style={{ transform: `translateX(${percent - 100}%)` }} />
+        <div className="progress-fill" />
       </div>
-      <p className="progress-percent">{`Fortschritt: ${formatPercent(progress)}%`}</p>
+      <p ref={percent} className="progress-percent" />
     </>
   );
 }

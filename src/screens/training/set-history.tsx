@@ -48,9 +48,6 @@ const SetListFrame = styled("div")(({ theme }) => ({
     padding: "8px 16px",
     minHeight: ROW_HEIGHT_PX,
     boxSizing: "border-box",
-    // A paint layer of its own: a press paints the new row and the one that gave up the undo button,
-    // and the browser reuses what it recorded for every other row instead of painting them all again.
-    position: "relative",
     // On a 320 px phone the time keeps one line beside the badge, the reps and the undo button.
     "@media (max-width: 359px)": {
       gap: 8,
@@ -119,11 +116,21 @@ function keepEndInView(list: HTMLUListElement | null): (() => void) | undefined 
   const frame = list?.parentElement;
   if (!list || !frame) return undefined;
   let fromEnd = 0;
+  // Whether the view was last moved by follow, whose scroll event (dispatched with the next frame)
+  // tells nothing new: it is let pass without reading the layout, which by then a press's snack bar
+  // may have changed, so that a read would lay the page out again in the middle of that frame.
+  let followed = false;
   const remember = (): void => {
+    if (followed) {
+      followed = false;
+      return;
+    }
     fromEnd = frame.scrollHeight - frame.clientHeight - frame.scrollTop;
   };
   const follow = (): void => {
+    const before = frame.scrollTop;
     frame.scrollTop = frame.scrollHeight - frame.clientHeight - fromEnd;
+    followed = frame.scrollTop !== before;
   };
   frame.addEventListener("scroll", remember, { passive: true });
   const observer = new ResizeObserver(follow);
