@@ -1,18 +1,16 @@
-// The app's configuration: its one theme, the snack bars and the root screen (the title is in index.html).
-import { CssBaseline } from "@mui/material";
-// MUI's own ThemeProvider also carries the provider for themes made of CSS variables, which this
-// theme is not; for such a theme it hands over to this one, so the first download does without it.
-import { ThemeProvider } from "@mui/system";
-import { AppTheme } from "../theme/app-theme";
+// The app's configuration: the page's global styles, the snack bars and the root screen (the title
+// is in index.html). The theme comes with the parts that draw MUI components (theme/lazy-themed.tsx).
+import { Global } from "@emotion/react";
+import { PAGE_BASELINE } from "../theme/page-baseline";
 import { MainScreen } from "./main-screen";
 import { SnackBarHost } from "./snack-bar-host";
 
 export function MyApp() {
   return (
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <CssBaseline enableColorScheme />
+    <>
+      <Global styles={PAGE_BASELINE} />
       <MainScreen />
       <SnackBarHost />
-    </ThemeProvider>
+    </>
   );
 }

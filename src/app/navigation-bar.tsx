@@ -3,17 +3,26 @@
 // navigation: the bar is part of the first screen, and the button machinery behind MUI's version
 // (ripples, focus tracking, their transitions) would come with the first download only to draw four
 // buttons that a tap switches.
-import { styled } from "@mui/material/styles";
-import type { ComponentType } from "react";
+import styled from "@emotion/styled";
 import { mutedGrey, primaryBlue, surfaceDark } from "../theme/palette";
+import {
+  FONT_FAMILY,
+  NAV_ITEM_TRANSITION,
+  NAV_LABEL_SELECTED_SIZE,
+  NAV_LABEL_SIZE,
+  NAV_LABEL_TRANSITION,
+  PRESSED_TINT,
+} from "../theme/shell-look";
+import { PlainIcon } from "../widgets/icons/plain-icon";
 import { NAV_BAR_HEIGHT_PX } from "../widgets/layout";
 
 export interface NavigationTab {
   readonly label: string;
-  readonly Icon: ComponentType;
+  /** The tab's icon, as the 24×24 path of a Material icon. */
+  readonly icon: string;
 }
 
-const Bar = styled("nav")({
+const Bar = styled.nav({
   flex: "0 0 auto",
   display: "flex",
   justifyContent: "center",
@@ -23,7 +32,7 @@ const Bar = styled("nav")({
   backgroundColor: surfaceDark,
 });
 
-const Item = styled("button")(({ theme }) => ({
+const Item = styled.button({
   // A button without the browser's own look.
   appearance: "none",
   margin: 0,
@@ -44,21 +53,19 @@ const Item = styled("button")(({ theme }) => ({
   alignItems: "center",
   justifyContent: "center",
   color: mutedGrey,
-  transition: theme.transitions.create(["color", "padding-top"], {
-    duration: theme.transitions.duration.short,
-  }),
+  transition: NAV_ITEM_TRANSITION,
   '&[aria-current="page"]': { color: primaryBlue },
-  "&:active": { backgroundColor: theme.palette.action.hover },
+  "&:active": { backgroundColor: PRESSED_TINT },
   "&:focus-visible": { outline: "2px solid currentColor", outlineOffset: -2 },
-}));
+});
 
-const Label = styled("span")(({ theme }) => ({
-  fontFamily: theme.typography.fontFamily,
-  fontSize: theme.typography.pxToRem(12),
-  transition: theme.transitions.create(["font-size"], { duration: "0.2s", easing: "ease" }),
+const Label = styled.span({
+  fontFamily: FONT_FAMILY,
+  fontSize: NAV_LABEL_SIZE,
+  transition: NAV_LABEL_TRANSITION,
   transitionDelay: "0.1s",
-  '[aria-current="page"] > &': { fontSize: theme.typography.pxToRem(14) },
-}));
+  '[aria-current="page"] > &': { fontSize: NAV_LABEL_SELECTED_SIZE },
+});
 
 export function NavigationBar({
   tabs,
@@ -71,14 +78,14 @@ export function NavigationBar({
 }) {
   return (
     <Bar>
-      {tabs.map(({ label, Icon }, index) => (
+      {tabs.map(({ label, icon }, index) => (
         <Item
           key={label}
           type="button"
           aria-current={index === selected ? "page" : undefined}
           onClick={() => onSelect(index)}
         >
-          <Icon />
+          <PlainIcon path={icon} />
           <Label>{label}</Label>
         </Item>
       ))}

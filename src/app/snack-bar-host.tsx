@@ -1,17 +1,16 @@
 // Shows the snack bars that the screens ask for, one at a time, in the order they were asked for,
 // each for its own time.
-import { lazy, memo, Suspense, useEffect, useState } from "react";
+import { memo, Suspense, useEffect, useState } from "react";
 import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
 import { useNotifier, useWatch } from "../state";
+import { lazyThemed } from "../theme/lazy-themed";
 import { errorRed, primaryBlue, successGreen } from "../theme/palette";
 import type { SnackBarView } from "../widgets/snack-bar-view";
 
-// MUI's snack bar is not needed to show the Home screen, so it comes with the first message rather
-// than with the first page.
-const SnackBarPlace = lazy(() =>
-  import("../widgets/snack-bar-view").then((m) => ({ default: m.SnackBarPlace })),
-);
+// MUI's snack bar is not needed to show the Home screen, so it comes (with the theme) with the first
+// message rather than with the first page.
+const SnackBarPlace = lazyThemed(() => import("../widgets/snack-bar-view").then((m) => m.SnackBarPlace));
 
 type View = typeof SnackBarView;
 

@@ -4,13 +4,14 @@
 import { Box } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { SCREEN_BODY_LOOK } from "./screen-body-look";
 
 export function ScreenBody({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   return (
     <Box
       component="main"
       sx={[
-        { flex: "1 1 auto", minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" },
+        SCREEN_BODY_LOOK,
         // MUI's own way to add to a caller's sx; Array.isArray turns its readonly array into any[].
         // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -1,3 +1,7 @@
 import { materialIcon } from "./material-icon";
+import { HOME_PATH } from "./first-screen-paths";
 
-export const HomeIcon = /* @__PURE__ */ materialIcon("M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z", "Home");
+/** The 24×24 path alone, for places that draw the icon as a plain SVG. */
+export { HOME_PATH };
+
+export const HomeIcon = /* @__PURE__ */ materialIcon(HOME_PATH, "Home");
