@@ -14,10 +14,12 @@ const LONG_TASK_MS = 50;
 
 // Runs in the page before any of its own scripts, so nothing of the load is missed.
 function installObservers() {
-  const seen = { lcp: 0, cls: 0, longTasks: [] };
+  let painted;
+  const seen = { lcp: 0, cls: 0, longTasks: [], painted: new Promise((resolve) => (painted = resolve)) };
   window.__firstLoadBench = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+    painted();
   }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -135,9 +137,15 @@ export async function measureFirstLoad(browser, url, distDir, options = {}) {
     });
 
     await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
-    await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
+    // Until the page has painted its content, the bench only waits on a promise of the
+    // page's own observer: Playwright's waits poll inside the page, on its slowed main thread, every
+    // frame, and searching the page's text that often held back the very paint measured here (the
+    // more so, the more the page holds): 416 ms against 332 ms for the static page at 150 ms per
+    // request, where both painted alike (368 against 372 ms) when nothing polled.
+    await page.evaluate(() => window.__firstLoadBench.painted);
     if (options.scripted) await page.waitForFunction(scriptOwnsPage, undefined, { timeout: 60_000 });
     hydrated = true;
+    await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
     await waitForQuiet(
       () => inFlight > 0,
       () => last,
