@@ -159,3 +159,29 @@ test("a set taken back stays gone after a reload of the running training", async
   await expect(setRows(page)).toHaveCount(1);
   await expect(page.getByText("Fortschritt: 20%", { exact: true })).toBeVisible();
 });
+
+test("a set's confirmation keeps its place and its second when the next frame comes late", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  await page.clock.runFor(1000);
+  await trainingButton(page, "Satz").click();
+  await expect(snackBar(page)).toHaveText("Satz gespeichert!");
+  await page.clock.runFor(1000);
+  await waitForNoSnackBar(page);
+  // The next set and its undo in one task, before the browser has drawn a frame: the confirmation,
+  // which waits for that frame, still comes first, and the undo's message after it.
+  await page.evaluate(() => {
+    const satz = [...document.querySelectorAll("button")].find((b) => b.textContent === "Satz");
+    satz?.click();
+    document.querySelector<HTMLButtonElement>('button[aria-label="Letzten Satz entfernen"]')?.click();
+  });
+  await expect(setRows(page)).toHaveCount(1);
+  await expect(snackBar(page)).toHaveText("Satz gespeichert!");
+  await page.clock.runFor(1000);
+  await expect(snackBar(page)).toHaveText("Satz entfernt.");
+  await page.clock.runFor(1000);
+  await waitForNoSnackBar(page);
+});

@@ -2,8 +2,8 @@
 // countdown, the chime, the wake lock and the finish belong to the running training at the level of
 // the app (providers/training/), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
-import { useCallback } from "react";
-import { afterNextFrame } from "../../platform/clock";
+import { useCallback, useRef } from "react";
+import { afterNextFrame, monotonicMs } from "../../platform/clock";
 import { settingsValid } from "../../providers/settings-check";
 import { settingsProvider } from "../../providers/settings-provider";
 import { trainingProvider } from "../../providers/training/training-provider";
@@ -21,6 +21,7 @@ import { SummaryCard } from "./summary-card";
 import { TrainingButtons } from "./training-buttons";
 
 const FIX_SETTINGS_MESSAGE = "Bitte zuerst die Einstellungen korrigieren.";
+const SET_CONFIRMATION_MS = 1000;
 
 export function TrainingScreen() {
   const store = useAppStore();
@@ -36,21 +37,44 @@ export function TrainingScreen() {
     }
     training.startTraining(settings.trainingTimeMinutes, settings.goalSets);
   }, [store, training, showSnackBar]);
+  // The confirmation of a set enters in the frame after the new set: the press's own frame shows the
+  // row and the progress without waiting for the snack bar to be laid out and painted as well. It
+  // keeps its place and its time all the same: whatever the screen does before that frame (another
+  // set, an undo, the finish) shows it first, and its second counts from the press, so a confirmation
+  // whose frame comes late (a busy phone) is shorter, or not shown once its time has gone.
+  const pendingConfirmation = useRef<(() => void) | null>(null);
+  const showPendingConfirmation = useCallback(() => {
+    const show = pendingConfirmation.current;
+    pendingConfirmation.current = null;
+    show?.();
+  }, []);
   const _completeSet = useCallback(() => {
+    showPendingConfirmation();
     training.completeSet();
-    // The confirmation enters in the frame after the new set: the press's own frame shows the row
-    // and the progress without waiting for the snack bar to be laid out and painted as well.
-    afterNextFrame(() => showSnackBar("Satz gespeichert!", "success", 1000));
-  }, [training, showSnackBar]);
+    const pressedAt = monotonicMs();
+    const show = (): void => {
+      const left = SET_CONFIRMATION_MS - (monotonicMs() - pressedAt);
+      if (left > 0) showSnackBar("Satz gespeichert!", "success", left);
+    };
+    pendingConfirmation.current = show;
+    afterNextFrame(() => {
+      if (pendingConfirmation.current === show) showPendingConfirmation();
+    });
+  }, [training, showSnackBar, showPendingConfirmation]);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
-  const _finishTraining = useCallback(() => void training.finishTraining(), [training]);
+  const _finishTraining = useCallback(() => {
+    showPendingConfirmation();
+    void training.finishTraining();
+  }, [training, showPendingConfirmation]);
   // Takes back the newest set, a tap by mistake, and says so briefly.
   const takeBackSet = useCallback(() => {
+    showPendingConfirmation();
     if (training.removeLastSet()) showSnackBar("Satz entfernt.", "info", 1000);
-  }, [training, showSnackBar]);
+  }, [training, showSnackBar, showPendingConfirmation]);
   const _discardTraining = useCallback(() => {
+    showPendingConfirmation();
     if (training.discardTraining()) showSnackBar("Training verworfen.", "info", 1000);
-  }, [training, showSnackBar]);
+  }, [training, showSnackBar, showPendingConfirmation]);
 
   // Nothing here watches the record: each part of the screen watches the fields it shows, so a tick
   // or a set rebuilds only those parts.
