@@ -24,6 +24,17 @@ const enter = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
+// The app bar is looked for a few levels below the body, where the screens put it, and not in the
+// whole page: a `:has()` over all of the body's descendants walks every element of the page whenever
+// it is checked (a screen without app-bar buttons, such as the training, never stops early), and it
+// is checked again after every insertion anywhere in the page. With a fixed depth the browser looks
+// at the few elements at those levels and leaves a new set row or snack bar out of it.
+const APP_BAR_MAX_DEPTH = 6;
+const APP_BAR_WITH_ACTIONS = Array.from(
+  { length: APP_BAR_MAX_DEPTH },
+  (_, depth) => `> ${"* > ".repeat(depth)}header[${APP_BAR_ACTIONS_ATTRIBUTE}]`,
+).join(", ");
+
 const ELEVATION = 6;
 const BAR_CLASS = "snack-bar";
 
@@ -36,7 +47,7 @@ const Place = styled("div")(({ theme }) => {
     left: 8,
     right: 8,
     // A screen whose app bar has buttons keeps them free.
-    [`body:has(header[${APP_BAR_ACTIONS_ATTRIBUTE}]) &`]: { right: APP_BAR_ACTIONS_CLEARANCE_PX },
+    [`body:has(${APP_BAR_WITH_ACTIONS}) &`]: { right: APP_BAR_ACTIONS_CLEARANCE_PX },
     ...APP_BAR_HEIGHT,
     boxSizing: "border-box",
     padding: "4px 0",
