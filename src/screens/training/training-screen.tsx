@@ -3,8 +3,9 @@
 // the app (providers/training/), so leaving the tab neither freezes nor loses anything.
 import { Box } from "@mui/material";
 import { useCallback, useRef } from "react";
-import { afterNextFrame, monotonicMs } from "../../platform/clock";
+import { afterNextFrame, startTimeout } from "../../platform/clock";
 import { settingsValid } from "../../providers/settings-check";
+import { snackBarProvider } from "../../providers/snack-bar-provider";
 import { settingsProvider } from "../../providers/settings-provider";
 import { trainingProvider } from "../../providers/training/training-provider";
 import { readProvider, useAppStore, useNotifier } from "../../state";
@@ -51,16 +52,29 @@ export function TrainingScreen() {
   const _completeSet = useCallback(() => {
     showPendingConfirmation();
     training.completeSet();
-    const pressedAt = monotonicMs();
+    const snackBars = snackBarProvider.notifier(store);
+    let shown: number | undefined;
+    let over = false;
     const show = (): void => {
-      const left = SET_CONFIRMATION_MS - (monotonicMs() - pressedAt);
-      if (left > 0) showSnackBar("Satz gespeichert!", "success", left);
+      if (!over)
+        shown = snackBars.show({
+          message: "Satz gespeichert!",
+          kind: "success",
+          durationMs: SET_CONFIRMATION_MS,
+        });
     };
+    // Its second starts with the press, on the press's own timer: once over, a confirmation still
+    // waiting for its frame is not shown, and one on screen goes.
+    startTimeout(SET_CONFIRMATION_MS, () => {
+      over = true;
+      if (pendingConfirmation.current === show) pendingConfirmation.current = null;
+      if (shown !== undefined) snackBars.dismiss(shown);
+    });
     pendingConfirmation.current = show;
     afterNextFrame(() => {
       if (pendingConfirmation.current === show) showPendingConfirmation();
     });
-  }, [training, showSnackBar, showPendingConfirmation]);
+  }, [store, training, showPendingConfirmation]);
   // The finish tells its outcome in snack bars of its own; the button has nothing to wait for.
   const _finishTraining = useCallback(() => {
     showPendingConfirmation();
