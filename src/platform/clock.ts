@@ -88,47 +88,6 @@ export function afterNextPaint(limitMs = 100): Promise<void> {
   });
 }
 
-/** What waits for the next frame to be drawn (afterNextFrame), run together in the task after it. */
-const afterFrame: (() => void)[] = [];
-
-/**
- * Runs `fn` in a task of its own once the browser has drawn its next frame: for what a press shows
- * that need not hold up the press's own frame. The wait rides on the drawing itself (a
- * ResizeObserver's first report comes with the next frame, and a message posted from there is
- * handled after it), not on the timers, so a test's stopped clock does not hold it back. A page that
- * draws nothing (a hidden one) runs it after `limitMs` on the timers; without a page, at once.
- */
-export function afterNextFrame(fn: () => void, limitMs = 100): void {
-  afterFrame.push(fn);
-  if (afterFrame.length > 1) return;
-  if (typeof ResizeObserver !== "function" || typeof document === "undefined") {
-    startTimeout(0, runAfterFrame);
-    return;
-  }
-  const channel = new MessageChannel();
-  const observer = new ResizeObserver(() => {
-    observer.disconnect();
-    channel.port2.postMessage(null);
-  });
-  let cancelLimit: () => void = () => undefined;
-  let ran = false;
-  const done = (): void => {
-    if (ran) return;
-    ran = true;
-    observer.disconnect();
-    cancelLimit();
-    channel.port1.close();
-    runAfterFrame();
-  };
-  channel.port1.onmessage = done;
-  cancelLimit = startTimeout(limitMs, done);
-  observer.observe(document.documentElement);
-}
-
-function runAfterFrame(): void {
-  for (const fn of afterFrame.splice(0)) fn();
-}
-
 export function scheduleMicrotask(fn: () => void): void {
   queueMicrotask(fn);
 }

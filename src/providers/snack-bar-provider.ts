@@ -32,11 +32,10 @@ export class SnackBarNotifier extends Notifier<SnackBarQueue> {
     super(store, stateAtom);
   }
 
-  /** Puts a snack bar at the end of the queue; it shows once every earlier one has gone. Returns its id. */
-  show({ message, kind, durationMs = DEFAULT_SNACK_BAR_MS }: SnackBarRequest): number {
+  /** Puts a snack bar at the end of the queue; it shows once every earlier one has gone. */
+  show({ message, kind, durationMs = DEFAULT_SNACK_BAR_MS }: SnackBarRequest): void {
     const entry: SnackBarEntry = { id: this.#nextId++, message, kind, durationMs };
     this.state = [...this.state, entry];
-    return entry.id;
   }
 
   /**
