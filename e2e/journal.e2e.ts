@@ -173,7 +173,12 @@ test("two tabs show one training; a finish in either, or the time running out in
   await expect(trainingButton(page, "Beenden")).toBeEnabled();
   await switchTo(page);
   await trainingButton(page, "Satz").click();
-  await page.clock.runFor(61_000);
+  // The clock of a context is moved on page by page: one long run would take this page to the end,
+  // and its news to the other tab, while the other's clock still stood most of a minute before it,
+  // so that the other's confirmation had run its time out before the run came back. Up to shortly
+  // before the end in one run, then in the short steps of waitForSnackBar, so both tabs meet the end
+  // at one moment.
+  await page.clock.runFor(55_000);
   // Both tabs tell the end, whichever of them stored it.
   await waitForSnackBar(other, STORED);
   await waitForSnackBar(other, TIMED_OUT);

@@ -66,7 +66,8 @@ async function heapGrowth(browser, url) {
 
 // Runs in the page before its scripts: the LCP, and when the script owns the last navigation tab.
 function watchFirstScreen() {
-  const seen = { lcp: 0, takeOver: Number.NaN };
+  let tookOver;
+  const seen = { lcp: 0, takeOver: Number.NaN, tookOver: new Promise((resolve) => (tookOver = resolve)) };
   window.__storedBench = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
@@ -74,9 +75,10 @@ function watchFirstScreen() {
   const poll = () => {
     const buttons = document.querySelectorAll("nav button");
     const last = buttons[buttons.length - 1];
-    if (last !== undefined && Object.keys(last).some((key) => key.startsWith("__reactProps$")))
+    if (last !== undefined && Object.keys(last).some((key) => key.startsWith("__reactProps$"))) {
       seen.takeOver = performance.now();
-    else requestAnimationFrame(poll);
+      tookOver();
+    } else requestAnimationFrame(poll);
   };
   requestAnimationFrame(poll);
 }
@@ -97,12 +99,16 @@ async function openWith(browser, url, base64, check) {
     await page.addInitScript(watchFirstScreen);
     const cdp = await context.newCDPSession(page);
     await slowCpu(cdp);
-    await page.goto(url);
+    // Until the script has taken the first screen over, the bench only waits on a promise of the
+    // page's own watch: Playwright's waits poll inside the page, on its slowed main thread, and
+    // would hold back the very load measured here (see first-load.mjs).
+    await page.goto(url, { waitUntil: "commit", timeout: 60_000 });
+    await page.evaluate(() => window.__storedBench.tookOver);
     await page.getByText(HOME_TEXT).waitFor({ state: "visible", timeout: 60_000 });
-    await page.waitForFunction(() => Number.isFinite(window.__storedBench.takeOver), undefined, {
-      timeout: 60_000,
-    });
-    const seen = await page.evaluate(() => window.__storedBench);
+    const seen = await page.evaluate(() => ({
+      lcp: window.__storedBench.lcp,
+      takeOver: window.__storedBench.takeOver,
+    }));
     if (check) {
       await slowCpu(cdp, 1);
       await page.getByRole("button", { name: "Historie", exact: true }).click();
@@ -141,9 +147,17 @@ export const longLifeFigures = {
     const base64 = Buffer.from(file).toString("base64");
     const stored = [];
     const none = [];
+    // In turn, the order swapped at every run, so that neither always comes first after the other.
     for (let i = 0; i < runs; i += 1) {
-      stored.push(await openWith(browser, urls.app, base64, i === 0));
-      none.push(await openWith(browser, urls.app, undefined, false));
+      const withStored = () => openWith(browser, urls.app, base64, i === 0);
+      const withNone = () => openWith(browser, urls.app, undefined, false);
+      if (i % 2 === 0) {
+        stored.push(await withStored());
+        none.push(await withNone());
+      } else {
+        none.push(await withNone());
+        stored.push(await withStored());
+      }
     }
     const at = `App opened with ${STORED.toLocaleString("en")} stored trainings (baseline: none):`;
     row(
