@@ -75,7 +75,8 @@ test("a tap presses once with the focus and the pressed look; a slide or two fin
 function listView(page: Page) {
   return page.getByRole("list", { name: "Satz-Historie" }).evaluate((list) => {
     const frame = list.parentElement;
-    const newest = list.lastElementChild?.getBoundingClientRect();
+    const rows = list.querySelectorAll('[role="listitem"]');
+    const newest = rows[rows.length - 1]?.getBoundingClientRect();
     const box = frame?.getBoundingClientRect();
     return {
       fromEnd: frame ? Math.round(frame.scrollHeight - frame.clientHeight - frame.scrollTop) : NaN,
@@ -119,4 +120,45 @@ test("the set list opens at its end, keeps the newest set in view, and keeps a v
   await expect(setRows(page)).toHaveCount(8);
   await expect.poll(async () => (await listView(page)).fromEnd).toBe(back.fromEnd);
   expect((await listView(page)).newestInView).toBe(false);
+});
+
+test("a long list counts on, draws every divider, and is whole when scrolled back, also after undos over its twenties", async ({
+  page,
+}) => {
+  await openAppFrozen(page);
+  await openTab(page, "Training");
+  await trainingButton(page, "Start").click();
+  const satz = trainingButton(page, "Satz");
+  const undo = page.getByRole("button", { name: "Letzten Satz entfernen" });
+  for (let set = 1; set <= 42; set++) await satz.click();
+  await expect(setRows(page)).toHaveCount(42);
+  // Back over the end of a twenty and on again: the numbers still count on without a gap.
+  for (let set = 42; set > 39; set--) {
+    await undo.click();
+    await expect(setRows(page)).toHaveCount(set - 1);
+  }
+  await satz.click();
+  await satz.click();
+  await expect(setRows(page)).toHaveCount(41);
+  const badges = setRows(page).locator(".set-badge");
+  await expect(badges).toHaveText(Array.from({ length: 41 }, (_, index) => String(index + 1)));
+  await expect.poll(() => listView(page)).toMatchObject({ fromEnd: 0, newestInView: true });
+  await expect(undo).toHaveCount(1);
+  await expect(setRows(page).last().getByRole("button", { name: "Letzten Satz entfernen" })).toBeInViewport();
+
+  // One divider on top of every row but the first, where the twenties meet too.
+  const dividers = await setRows(page).evaluateAll((rows) =>
+    rows.map((row) => getComputedStyle(row).borderTopWidth),
+  );
+  expect(dividers).toEqual(["0px", ...Array.from({ length: 40 }, () => "1px")]);
+
+  // Scrolled back to the first set, every row on the way is there and in its place.
+  const frame = page.getByRole("list", { name: "Satz-Historie" }).locator("..");
+  for (const index of [30, 20, 19, 0]) {
+    const row = setRows(page).nth(index);
+    await row.evaluate((element) => element.scrollIntoView({ block: "nearest" }));
+    await expect(row).toBeInViewport();
+    await expect(row.locator(".set-badge")).toHaveText(String(index + 1));
+  }
+  await expect.poll(() => frame.evaluate((element) => element.scrollTop)).toBe(0);
 });

@@ -8,7 +8,7 @@ import { readProvider, subscribeProvider, useAppStore } from "../../state";
 import { accentPurple, mutedGrey, plainWhite, successGreen, textGrey } from "../../theme/palette";
 import { CustomCard } from "../../widgets/custom-card";
 import { CARD_MARGIN, CARD_PADDING } from "./card-insets";
-import { drawSetRows } from "./set-rows";
+import { drawSetRows, SET_GROUP_SIZE } from "./set-rows";
 import { useTrainingValue } from "./use-training-value";
 import { LARGE_TITLE } from "../../theme/app-theme";
 
@@ -24,11 +24,14 @@ const NO_SETS = (
 
 // Rows are plain markup (set-rows.ts) styled once by the frame around the list, which is built once:
 // with a hundred sets listed, a press costs one new row, not a hundred component trees or a new pass
-// over the styles. The frame contains its layout and paint; each row is one
-// element with three spans of one text each. No content-visibility on the rows: it would save laying
-// out rows that are out of view, but every press would then pay for the browser's watch over which
-// rows are in view (an intersection pass, slower hit tests, and an event and a frame more for the row
-// that comes into view and the one that leaves it), several times what the rows' layout costs.
+// over the styles. The frame contains its layout and paint; each row is one element with three spans
+// of one text each. The rows stand in groups of twenty, and a full group out of view is skipped
+// (content-visibility), so the browser lays out, walks and paints the last group or two and not every
+// row at every press. Not on each row: the browser's watch over which rows are in view would then
+// cost an intersection pass over every row, slower hit tests, and an event and a frame more for the
+// row that comes into view and the one that leaves it at every press, several times what the rows'
+// layout costs; over groups it watches a few boxes, and a group enters or leaves the view once in
+// twenty presses.
 const ROW_HEIGHT_PX = 56;
 
 const SetListFrame = styled("div")(({ theme }) => ({
@@ -40,7 +43,15 @@ const SetListFrame = styled("div")(({ theme }) => ({
   overflowAnchor: "none",
   // The undo button reaches into the row's padding, and on a 320 px phone past it: clipped by the
   // list, it gives the box nothing to scroll sideways.
-  "& .set-list": { listStyle: "none", margin: 0, padding: 0, overflowX: "clip" },
+  "& .set-list": { overflowX: "clip" },
+  // A group out of view is skipped, at the height it last had. The last two never are: the last one,
+  // where sets come and go, and the one before it, so that a look back over the last twenty sets or
+  // more scrolls through rows that are drawn already. A group becomes skippable only once two more
+  // have begun after it, so that happens in one press of twenty, to a group well out of view.
+  "& .set-group:not(:nth-last-child(-n + 2))": {
+    contentVisibility: "auto",
+    containIntrinsicSize: `auto ${SET_GROUP_SIZE * (ROW_HEIGHT_PX + 1)}px`,
+  },
   "& .set-row": {
     display: "flex",
     alignItems: "center",
@@ -55,8 +66,9 @@ const SetListFrame = styled("div")(({ theme }) => ({
       "& .set-badge": { width: 36, height: 36, fontSize: 18 },
     },
   },
-  // The theme's divider between rows, as every other divider of the app draws it.
-  "& .set-row + .set-row": {
+  // The theme's divider between rows, as every other divider of the app draws it: on the top of
+  // every row but the first of the list.
+  "& .set-row + .set-row, & .set-group + .set-group > .set-row:first-child": {
     borderTop: `1px solid ${theme.palette.divider}`,
     minHeight: ROW_HEIGHT_PX + 1,
   },
@@ -112,7 +124,7 @@ const SetListFrame = styled("div")(({ theme }) => ({
  * list out, so this reads no layout that is not ready. A callback ref: the list comes and goes with
  * its first set.
  */
-function keepEndInView(list: HTMLUListElement | null): (() => void) | undefined {
+function keepEndInView(list: HTMLElement | null): (() => void) | undefined {
   const frame = list?.parentElement;
   if (!list || !frame) return undefined;
   let fromEnd = 0;
@@ -153,7 +165,7 @@ function DrawnSetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
     removeLast.current = onRemoveLastSet;
   }, [onRemoveLastSet]);
   const attach = useCallback(
-    (list: HTMLUListElement | null) => {
+    (list: HTMLDivElement | null) => {
       if (!list) return undefined;
       const rows = drawSetRows(list, () => removeLast.current());
       rows.update(readProvider(store, trainingProvider));
@@ -166,7 +178,7 @@ function DrawnSetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {
     },
     [store],
   );
-  return <ul ref={attach} className="set-list" aria-label="Satz-Historie" />;
+  return <div ref={attach} className="set-list" role="list" aria-label="Satz-Historie" />;
 }
 
 function SetList({ onRemoveLastSet }: { onRemoveLastSet: () => void }) {

@@ -4,6 +4,10 @@
 // press's own handler: no render of the screen, no comparison of a hundred rows, and no component
 // for the icon. A list that changes in its middle (another tab's training, a new training) is drawn
 // again from the first row that differs.
+//
+// The rows stand in groups of twenty. Every group but the last is skipped by the browser while it is
+// out of view (see set-history.tsx), so that a press lays out, walks and paints the rows near the end
+// and not the whole list: a list of 300 sets costs a press about what one of 20 does.
 import { formatTime } from "../../format/date-patterns";
 import type { LocalDateTime } from "../../models/local-date-time";
 import type { TrainingView } from "../../providers/training/training-state";
@@ -12,6 +16,9 @@ import type { TrainingView } from "../../providers/training/training-state";
 export type SetRowsView = Pick<TrainingView, "setTimes" | "currentReps" | "isTrainingRunning">;
 
 export const REMOVE_LAST_SET_LABEL = "Letzten Satz entfernen";
+
+/** How many rows stand in one group. */
+export const SET_GROUP_SIZE = 20;
 
 // Material's "Undo" icon, drawn as MUI's SvgIcon draws it (24 × 24, in the text's colour).
 const UNDO_PATH =
@@ -51,17 +58,19 @@ export interface SetRows {
  * Draws the rows of `view` into `list` and keeps them: `update` with each new record. `onRemove` is
  * the undo button's action; the button stands in the newest row while the training runs.
  */
-export function drawSetRows(list: HTMLUListElement, onRemove: () => void): SetRows {
+export function drawSetRows(list: HTMLElement, onRemove: () => void): SetRows {
   const document = list.ownerDocument;
   const drawn: LocalDateTime[] = [];
-  const rows: HTMLLIElement[] = [];
+  const rows: HTMLElement[] = [];
+  const groups: HTMLElement[] = [];
   const repsSpans: HTMLSpanElement[] = [];
   let repsText = "";
   let undo: HTMLButtonElement | null = null;
 
-  const row = (index: number, time: LocalDateTime): HTMLLIElement => {
-    const item = document.createElement("li");
+  const row = (index: number, time: LocalDateTime): HTMLElement => {
+    const item = document.createElement("div");
     item.className = "set-row";
+    item.setAttribute("role", "listitem");
     const reps = span(document, "set-reps", repsText);
     item.append(
       span(document, "set-badge", String(index + 1)),
@@ -70,6 +79,18 @@ export function drawSetRows(list: HTMLUListElement, onRemove: () => void): SetRo
     );
     repsSpans.push(reps);
     return item;
+  };
+
+  const groupOf = (index: number): HTMLElement => {
+    const at = Math.floor(index / SET_GROUP_SIZE);
+    let group = groups[at];
+    if (group === undefined) {
+      group = document.createElement("div");
+      group.className = "set-group";
+      list.append(group);
+      groups.push(group);
+    }
+    return group;
   };
 
   return {
@@ -83,10 +104,13 @@ export function drawSetRows(list: HTMLUListElement, onRemove: () => void): SetRo
       while (same < drawn.length && same < setTimes.length && drawn[same] === setTimes[same]) same += 1;
       for (let index = rows.length - 1; index >= same; index -= 1) rows[index]?.remove();
       drawn.length = rows.length = repsSpans.length = same;
+      const groupsKept = Math.ceil(same / SET_GROUP_SIZE);
+      for (let at = groups.length - 1; at >= groupsKept; at -= 1) groups[at]?.remove();
+      groups.length = Math.min(groups.length, groupsKept);
       for (let index = same; index < setTimes.length; index += 1) {
         const time = setTimes[index] as LocalDateTime;
         const item = row(index, time);
-        list.append(item);
+        groupOf(index).append(item);
         drawn.push(time);
         rows.push(item);
       }
