@@ -9,10 +9,10 @@ import { CheckCircleIcon } from "../../widgets/icons/check-circle";
 import { PlayArrowIcon } from "../../widgets/icons/play-arrow";
 import { StopIcon } from "../../widgets/icons/stop";
 import { keyframes, styled } from "@mui/material/styles";
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { errorRed, plainWhite, primaryBlue, successGreen } from "../../theme/palette";
 import { LANDSCAPE_PHONE } from "./landscape";
-import { TAPPED_ATTRIBUTE, touchTapHandlers } from "./touch-tap";
+import { TAPPED_ATTRIBUTE, answerTaps } from "./touch-tap";
 import { useTrainingField } from "./use-training-field";
 
 /**
@@ -105,9 +105,17 @@ function ActionButton({
   enabled: boolean;
   onPress: () => void;
 }) {
-  const tap = useMemo(() => touchTapHandlers(onPress), [onPress]);
+  // The latest action, for the taps answered outside React.
+  const press = useRef(onPress);
+  useLayoutEffect(() => {
+    press.current = onPress;
+  }, [onPress]);
+  const answer = useCallback((button: HTMLButtonElement | null) => {
+    if (!button) return undefined;
+    return answerTaps(button, () => press.current());
+  }, []);
   return (
-    <Face type="button" disabled={!enabled} onClick={onPress} {...tap} style={faceStyle(face)}>
+    <Face ref={answer} type="button" disabled={!enabled} onClick={onPress} style={faceStyle(face)}>
       {icon}
       {label}
     </Face>
