@@ -28,7 +28,7 @@
 //   `buildBackup(...)` (e2e/backup-file.ts), made by the app's schema code on the real engine in Node.
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { test as base, expect, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { ROUTE_MARK } from "../scripts/backend-router.mjs";
 
 export { expect };
@@ -298,6 +298,55 @@ export async function runClockUntil(
     realDeadline ??= Date.now() + REAL_WAIT_MS;
     if (Date.now() > realDeadline) return;
     await new Promise((resolve) => setTimeout(resolve, CLOCK_STEP_MS));
+  }
+}
+
+/** How long a request to the backend may hold the clock back before the clock moves on regardless. */
+const ANSWER_WAIT_MS = 15_000;
+
+/**
+ * Like runClockUntil, for waits on what the backend answers: the clock stands still while a request
+ * of the page's browser context to the backend is on its way, and moves on in small steps only while
+ * none is. The app gives an upload 5 s of its own clock; a clock moved on regardless passed those 5 s
+ * on a loaded machine before the backend's answer came in real time, and the app gave up on a report
+ * that was arriving. A request held up for more than 15 s of real time lets the clock move again.
+ */
+export async function runClockUntilAnswered(
+  page: Page,
+  done: () => Promise<boolean>,
+  maxMs = 60_000,
+): Promise<void> {
+  const context = page.context();
+  const backend = new URL(backendUrl()).origin;
+  const onTheWay = new Map<Request, number>();
+  const sent = (request: Request): void => {
+    if (request.url().startsWith(backend)) onTheWay.set(request, Date.now());
+  };
+  const over = (request: Request): void => {
+    onTheWay.delete(request);
+  };
+  context.on("request", sent);
+  context.on("requestfinished", over);
+  context.on("requestfailed", over);
+  try {
+    let realDeadline: number | undefined;
+    for (let ran = 0; !(await done());) {
+      const heldSince = Math.min(...onTheWay.values());
+      if (ran < maxMs && (onTheWay.size === 0 || Date.now() - heldSince > ANSWER_WAIT_MS)) {
+        await page.clock.runFor(CLOCK_STEP_MS);
+        ran += CLOCK_STEP_MS;
+        continue;
+      }
+      if (ran >= maxMs) {
+        realDeadline ??= Date.now() + REAL_WAIT_MS;
+        if (Date.now() > realDeadline) return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    context.off("request", sent);
+    context.off("requestfinished", over);
+    context.off("requestfailed", over);
   }
 }
 
