@@ -34,7 +34,17 @@ test("a stored training survives a reload and a tab closed 300 ms after the conf
   backend,
 }) => {
   await gotoApp(page);
+  const answered = page.waitForEvent(
+    "console",
+    (message) => message.text() === "Training erfolgreich an Backend gesendet.",
+  );
   await finishTraining(page, 2);
+  // The report's answer is in and noted before the reload: an answer a reload cuts off leaves the
+  // report owed, and the next start sends it again (on a loaded machine the answer can come late).
+  await answered;
+  await showTab(page, "Historie");
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).getByText("Nicht gesendet", { exact: true })).toHaveCount(0);
   await page.reload();
   await showTab(page, "Historie");
   await expect(cards(page)).toHaveCount(1);

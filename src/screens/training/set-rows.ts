@@ -5,9 +5,9 @@
 // for the icon. A list that changes in its middle (another tab's training, a new training) is drawn
 // again from the first row that differs.
 //
-// The rows stand in groups of twenty. Every group but the last is skipped by the browser while it is
-// out of view (see set-history.tsx), so that a press lays out, walks and paints the rows near the end
-// and not the whole list: a list of 300 sets costs a press about what one of 20 does.
+// The rows stand in groups of twenty. Every group but the last two is skipped by the browser while it
+// is out of view (see set-history.tsx), so that a press walks and paints the rows near the end and not
+// the whole list: at 300 sets about as much as at 100.
 import { formatTime } from "../../format/date-patterns";
 import type { LocalDateTime } from "../../models/local-date-time";
 import type { TrainingView } from "../../providers/training/training-state";
