@@ -1,18 +1,16 @@
 // Shows the snack bars that the screens ask for, one at a time, in the order they were asked for,
 // each for its own time.
-import { memo, Suspense, useEffect, useState } from "react";
+import { Suspense, useCallback, useState } from "react";
 import { startTimeout } from "../platform/clock";
 import { snackBarProvider, type SnackBarEntry, type SnackBarKind } from "../providers/snack-bar-provider";
-import { useNotifier, useWatch } from "../state";
+import { readProvider, subscribeProvider, useAppStore, useWatch, type AppStore } from "../state";
 import { lazyThemed } from "../theme/lazy-themed";
 import { errorRed, primaryBlue, successGreen } from "../theme/palette";
-import type { SnackBarView } from "../widgets/snack-bar-view";
+import type { DrawSnackBars } from "../widgets/snack-bar-view";
 
 // MUI's snack bar is not needed to show the Home screen, so it comes (with the theme) with the first
 // message rather than with the first page.
 const SnackBarPlace = lazyThemed(() => import("../widgets/snack-bar-view").then((m) => m.SnackBarPlace));
-
-type View = typeof SnackBarView;
 
 const BACKGROUND: Record<SnackBarKind, string> = {
   success: successGreen,
@@ -21,25 +19,37 @@ const BACKGROUND: Record<SnackBarKind, string> = {
 };
 
 /**
- * The time runs on our own clock rather than on MUI's auto-hide, which pauses while the pointer rests
- * on the bar or the window has no focus: a message goes after its time, as on the phone. Memoised:
- * every request queued behind it changes the queue, not the bar on screen.
+ * Keeps the head of the queue on screen in `place`, drawn by hand: a "Satz" press shows one, and a
+ * render of components for it cost the press React's render, its commit and its effects. Each entry
+ * enters afresh (a new element, so its entry animation plays) and goes after its own time. The time
+ * runs on our own clock rather than on MUI's auto-hide, which pauses while the pointer rests on the
+ * bar or the window has no focus: a message goes after its time, as on the phone.
  */
-const ShownSnackBar = memo(function ShownSnackBar({ entry, View }: { entry: SnackBarEntry; View: View }) {
-  const notifier = useNotifier(snackBarProvider);
-  useEffect(
-    () => startTimeout(entry.durationMs, () => notifier.dismiss(entry.id)),
-    [entry.durationMs, entry.id, notifier],
-  );
-  return <View message={entry.message} kind={entry.kind} background={BACKGROUND[entry.kind]} />;
-});
-
-/** The head of the queue is the snack bar on screen. */
-function CurrentSnackBar({ View }: { View: View }) {
-  const head = useWatch(snackBarProvider)[0];
-  if (head === undefined) return null;
-  // Keyed by the entry: the next message enters afresh, with its own time.
-  return <ShownSnackBar key={head.id} entry={head} View={View} />;
+function drawQueue(
+  place: HTMLElement,
+  store: AppStore,
+  barOf: (entry: SnackBarEntry) => HTMLElement,
+): () => void {
+  const notifier = snackBarProvider.notifier(store);
+  let shown: { readonly id: number; readonly bar: HTMLElement; readonly stop: () => void } | null = null;
+  const show = (head: SnackBarEntry | undefined): void => {
+    if (shown?.id === head?.id) return;
+    if (shown !== null) {
+      shown.stop();
+      shown.bar.remove();
+      shown = null;
+    }
+    if (head === undefined) return;
+    const bar = barOf(head);
+    place.append(bar);
+    shown = { id: head.id, bar, stop: startTimeout(head.durationMs, () => notifier.dismiss(head.id)) };
+  };
+  show(readProvider(store, snackBarProvider)[0]);
+  const unsubscribe = subscribeProvider(store, snackBarProvider, (queue) => show(queue[0]));
+  return () => {
+    unsubscribe();
+    show(undefined);
+  };
 }
 
 /**
@@ -47,13 +57,19 @@ function CurrentSnackBar({ View }: { View: View }) {
  * message and stays, so that each later message only adds its bar.
  */
 export function SnackBarHost() {
+  const store = useAppStore();
   const queued = useWatch(snackBarProvider).length > 0;
   const [placed, setPlaced] = useState(false);
   if (queued && !placed) setPlaced(true);
+  const draw = useCallback<DrawSnackBars>(
+    (place, barOf) =>
+      drawQueue(place, store, ({ message, kind }) => barOf({ message, kind, background: BACKGROUND[kind] })),
+    [store],
+  );
   if (!placed && !queued) return null;
   return (
     <Suspense fallback={null}>
-      <SnackBarPlace Bar={CurrentSnackBar} />
+      <SnackBarPlace draw={draw} />
     </Suspense>
   );
 }

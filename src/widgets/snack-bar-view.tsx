@@ -12,7 +12,7 @@
 // rules, layout.ts), so nothing is measured when a message comes. A message of more than two lines
 // on a narrow phone hangs below the app bar by the lines it needs.
 import { alpha, getOverlayAlpha, keyframes, styled } from "@mui/material/styles";
-import { memo, type ComponentType } from "react";
+import { memo, useCallback } from "react";
 import { mutedGrey } from "../theme/palette";
 import { APP_BAR_ACTIONS_ATTRIBUTE, APP_BAR_ACTIONS_CLEARANCE_PX, APP_BAR_HEIGHT } from "./layout";
 
@@ -77,35 +77,39 @@ const Place = styled("div")(({ theme }) => {
   };
 });
 
-/** One snack bar. `kind` names what the message tells ("success", "info", "error") for whoever reads the page. */
-export function SnackBarView({
-  message,
-  kind,
-  background,
-}: {
-  message: string;
-  kind: string;
-  background: string;
-}) {
-  return (
-    <div className={BAR_CLASS} role="alert" data-kind={kind} style={{ backgroundColor: background }}>
-      {message}
-    </div>
-  );
+/** What one snack bar shows. `kind` names what the message tells ("success", "info", "error") for whoever reads the page. */
+export interface SnackBarLook {
+  readonly message: string;
+  readonly kind: string;
+  readonly background: string;
 }
 
+/** One snack bar: a plain element with its text on its colour, styled by the place it goes into. */
+export function snackBarElement(
+  document: Document,
+  { message, kind, background }: SnackBarLook,
+): HTMLElement {
+  const bar = document.createElement("div");
+  bar.className = BAR_CLASS;
+  bar.setAttribute("role", "alert");
+  bar.dataset.kind = kind;
+  bar.style.backgroundColor = background;
+  bar.textContent = message;
+  return bar;
+}
+
+/** Draws the snack bars into `place`, each made by `barOf`; returns its own undo. */
+export type DrawSnackBars = (place: HTMLElement, barOf: (look: SnackBarLook) => HTMLElement) => () => void;
+
 /**
- * Where the snack bars show, made once: `Bar` (the one on screen, or none) renders inside it with the
- * `SnackBarView` to draw it with, so that a message re-renders the bar and not the place.
+ * Where the snack bars show, made once. `draw` puts the bar on screen into it by hand (a press's
+ * confirmation renders no component).
  */
-export const SnackBarPlace = memo(function SnackBarPlace({
-  Bar,
-}: {
-  Bar: ComponentType<{ View: typeof SnackBarView }>;
-}) {
-  return (
-    <Place>
-      <Bar View={SnackBarView} />
-    </Place>
+export const SnackBarPlace = memo(function SnackBarPlace({ draw }: { draw: DrawSnackBars }) {
+  const attach = useCallback(
+    (place: HTMLDivElement | null) =>
+      place ? draw(place, (look) => snackBarElement(place.ownerDocument, look)) : undefined,
+    [draw],
   );
+  return <Place ref={attach} />;
 });
