@@ -6,7 +6,7 @@ import type { Browser, Page } from "@playwright/test";
 import { formatReal } from "../src/format/real-text";
 import { loadSqliteInNode } from "../src/testing/in-process-database";
 import { restoreBackup } from "./backup-file";
-import { expect, gotoApp, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
+import { expect, gotoApp, openTab, test, waitForNoSnackBar, waitForSnackBar, type Backend } from "./fixtures";
 import { showTab } from "./training-steps";
 
 /** One training with `sets` sets, from Start to the confirmation that it is stored. */
@@ -324,7 +324,9 @@ test("a check goes on while the Settings tab is left: its question waits there, 
   await finishTraining(page, 2);
   expect(await historyCards(page)).toHaveLength(2);
 
-  await showTab(page, "Einstellungen");
+  // A tap on the tab, not a look for its title: a check that is done by now puts its question up at
+  // once, and the dialog hides the screen behind it from the page's roles.
+  await openTab(page, "Einstellungen");
   const dialog = page.getByRole("dialog", { name: "Datenbank wiederherstellen?" });
   await expect(dialog).toContainText("Die Datei enthält 40000 Trainings.");
   await dialog.getByRole("button", { name: "Wiederherstellen" }).click();

@@ -277,44 +277,26 @@ const DRAIN_STEP_MS = 1000;
 /** How long, in real time, a wait for the page keeps looking once its page time is used up. */
 const REAL_WAIT_MS = 15_000;
 
+/** How long a request to the backend may hold the clock back before the clock moves on regardless. */
+const ANSWER_WAIT_MS = 15_000;
+
 /**
  * Moves the page's clock on in small steps until `done` holds; at most `maxMs` of page time. Between
  * two steps the page runs for real, so the app's work (a store, a render) happens in its own time.
  * Work that only real time finishes (a chunk loading on a busy machine) is waited for as well: once
  * the page time is used up, the page is looked at without moving its clock for up to 15 s.
+ *
+ * While a request of the page's browser context to the backend is on its way the clock stands still,
+ * as a real one would all but do: the app gives an upload 5 s of its own clock, and a clock moved on
+ * regardless passed those 5 s on a loaded machine before the backend's answer came in real time, so
+ * that the app gave up on a report that was arriving and sent it again later. A request held up for
+ * more than 15 s of real time lets the clock move again (a backend that never answers).
  */
 export async function runClockUntil(
   page: Page,
   done: () => Promise<boolean>,
   maxMs = 60_000,
   stepMs = CLOCK_STEP_MS,
-): Promise<void> {
-  let realDeadline: number | undefined;
-  for (let ran = 0; !(await done()); ran += stepMs) {
-    if (ran < maxMs) {
-      await page.clock.runFor(stepMs);
-      continue;
-    }
-    realDeadline ??= Date.now() + REAL_WAIT_MS;
-    if (Date.now() > realDeadline) return;
-    await new Promise((resolve) => setTimeout(resolve, CLOCK_STEP_MS));
-  }
-}
-
-/** How long a request to the backend may hold the clock back before the clock moves on regardless. */
-const ANSWER_WAIT_MS = 15_000;
-
-/**
- * Like runClockUntil, for waits on what the backend answers: the clock stands still while a request
- * of the page's browser context to the backend is on its way, and moves on in small steps only while
- * none is. The app gives an upload 5 s of its own clock; a clock moved on regardless passed those 5 s
- * on a loaded machine before the backend's answer came in real time, and the app gave up on a report
- * that was arriving. A request held up for more than 15 s of real time lets the clock move again.
- */
-export async function runClockUntilAnswered(
-  page: Page,
-  done: () => Promise<boolean>,
-  maxMs = 60_000,
 ): Promise<void> {
   const context = page.context();
   const backend = new URL(backendUrl()).origin;
@@ -331,10 +313,10 @@ export async function runClockUntilAnswered(
   try {
     let realDeadline: number | undefined;
     for (let ran = 0; !(await done());) {
-      const heldSince = Math.min(...onTheWay.values());
-      if (ran < maxMs && (onTheWay.size === 0 || Date.now() - heldSince > ANSWER_WAIT_MS)) {
-        await page.clock.runFor(CLOCK_STEP_MS);
-        ran += CLOCK_STEP_MS;
+      const held = onTheWay.size > 0 && Date.now() - Math.min(...onTheWay.values()) <= ANSWER_WAIT_MS;
+      if (ran < maxMs && !held) {
+        await page.clock.runFor(stepMs);
+        ran += stepMs;
         continue;
       }
       if (ran >= maxMs) {

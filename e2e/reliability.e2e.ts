@@ -99,6 +99,12 @@ test("a reload in the middle of a training goes on with it: its sets, its cycle 
   await gotoApp(page);
   await openTab(page, "Training");
   await startAndFinish(page, 1);
+  // Its report answered before the clock jumps a minute: a jump past the upload's 5 s limit while the
+  // answer is on its way would make the app give up on it.
+  await expect.poll(() => consoleLines).toContain("Training erfolgreich an Backend gesendet.");
+  // From here the clock moves only when the test moves it: a running one would count the seconds a
+  // busy machine takes between two looks as well.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await button(page, "Start").click();
   await button(page, "Satz").click();
   await button(page, "Satz").click();
@@ -121,9 +127,11 @@ test("a reload in the middle of a training goes on with it: its sets, its cycle 
   await expect(page.getByText("Block Tag: 2")).toBeVisible();
   await expect(page.getByRole("list", { name: "Satz-Historie" }).getByRole("listitem")).toHaveCount(2);
   await expect(button(page, "Start")).toBeDisabled();
-  await page.clock.resume();
+  // Ten seconds on, still on the stopped clock: with the clock running, the seconds a busy machine
+  // takes before the look would count as well.
   await page.clock.runFor(10_000);
   await expect(page.getByRole("timer", { name: "Verbleibende Zeit" })).toHaveText(/^18:4[45]$/);
+  await page.clock.resume();
 
   await button(page, "Beenden").click();
   await waitForSnackBar(page, "Training gespeichert!");

@@ -10,7 +10,7 @@ import {
   cssColor,
   expect,
   gotoApp,
-  runClockUntilAnswered,
+  runClockUntil,
   switchTo,
   test,
   waitForSnackBar,
@@ -76,7 +76,7 @@ test("three trainings while the backend is down arrive once each, oldest first, 
 
   await backend.mode(200);
   // The pause after the first failures is at most a minute by now.
-  await runClockUntilAnswered(page, async () => backend.requests.length >= 3, 60_000);
+  await runClockUntil(page, async () => backend.requests.length >= 3, 60_000);
   expect(setsReceived(backend)).toEqual([1, 2, 3]);
   await expectNothingOwed(page);
   await runFor(page, TWENTY_MINUTES);
@@ -100,7 +100,7 @@ test("trainings owed when the app was closed arrive once each, oldest first, at 
   await backend.mode(200);
   const next = await reopen(context);
   // Well within the first pause: the start's own try.
-  await runClockUntilAnswered(next, async () => backend.requests.length >= 3, 10_000);
+  await runClockUntil(next, async () => backend.requests.length >= 3, 10_000);
   expect(setsReceived(backend)).toEqual([2, 1, 3]);
   await expectNothingOwed(next);
   await runFor(next, TWENTY_MINUTES);
@@ -125,7 +125,7 @@ test("a tab closed right after Beenden with the backend down reports the trainin
 
   await backend.mode(200);
   const next = await reopen(context);
-  await runClockUntilAnswered(next, async () => backend.requests.length >= 1, 10_000);
+  await runClockUntil(next, async () => backend.requests.length >= 1, 10_000);
   await expectNothingOwed(next);
   await expect(cards(next)).toHaveCount(1);
   await runFor(next, TWENTY_MINUTES);
@@ -162,7 +162,7 @@ test("a 503 leaves the report owed, and the next try sends it", async ({ page, b
   await expect(cards(page).first()).toContainText("Nicht gesendet");
 
   await backend.mode(200);
-  await runClockUntilAnswered(page, async () => backend.requests.length >= 2, 30_000);
+  await runClockUntil(page, async () => backend.requests.length >= 2, 30_000);
   await expect(banner(page)).toHaveCount(0);
   await expect(cards(page).first()).not.toContainText("gesendet");
   expect(
