@@ -24,6 +24,9 @@ async function finishTraining(page: Page, sets: number): Promise<void> {
 async function historyCards(page: Page): Promise<string[]> {
   await showTab(page, "Historie");
   await expect(page.getByRole("progressbar")).toHaveCount(0);
+  // The backend of these tests takes every report; a card read before its report's answer came in
+  // would carry the passing "Nicht gesendet" of a report on its way.
+  await expect(page.getByRole("article").getByText("Nicht gesendet", { exact: true })).toHaveCount(0);
   return page.getByRole("article").allTextContents();
 }
 
