@@ -6,6 +6,7 @@
 // CustomCard, the theme's Typography and Divider, the SVG icons and MUI's IconButton, held as class
 // styles by the list (history-card-list.tsx).
 import { DELETE_OUTLINED_PATH } from "../../widgets/icons/delete-outlined";
+import { iconElement } from "../../widgets/icons/icon-element";
 import { FITNESS_CENTER_PATH } from "../../widgets/icons/fitness-center";
 import { FORMAT_LIST_NUMBERED_PATH } from "../../widgets/icons/format-list-numbered";
 import { REPEAT_PATH } from "../../widgets/icons/repeat";
@@ -51,18 +52,8 @@ export interface InfoLine {
   readonly text: string;
 }
 
-const SVG = "http://www.w3.org/2000/svg";
-
 function icon(className: string, path: string): SVGSVGElement {
-  const svg = document.createElementNS(SVG, "svg");
-  svg.setAttribute("class", className);
-  svg.setAttribute("focusable", "false");
-  svg.setAttribute("aria-hidden", "true");
-  svg.setAttribute("viewBox", "0 0 24 24");
-  const shape = document.createElementNS(SVG, "path");
-  shape.setAttribute("d", path);
-  svg.append(shape);
-  return svg;
+  return iconElement(document, path, className);
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {

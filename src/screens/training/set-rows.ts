@@ -11,6 +11,8 @@
 import { formatTime } from "../../format/date-patterns";
 import type { LocalDateTime } from "../../models/local-date-time";
 import type { TrainingView } from "../../providers/training/training-state";
+import { iconElement } from "../../widgets/icons/icon-element";
+import { UNDO_PATH } from "../../widgets/icons/undo";
 
 /** What the rows show of the training. */
 export type SetRowsView = Pick<TrainingView, "setTimes" | "currentReps" | "isTrainingRunning">;
@@ -19,11 +21,6 @@ export const REMOVE_LAST_SET_LABEL = "Letzten Satz entfernen";
 
 /** How many rows stand in one group. */
 export const SET_GROUP_SIZE = 20;
-
-// Material's "Undo" icon, drawn as MUI's SvgIcon draws it (24 × 24, in the text's colour).
-const UNDO_PATH =
-  "M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8";
-const SVG = "http://www.w3.org/2000/svg";
 
 function span(document: Document, className: string, text: string): HTMLSpanElement {
   const element = document.createElement("span");
@@ -37,14 +34,8 @@ function removeButton(document: Document, onRemove: () => void): HTMLButtonEleme
   button.type = "button";
   button.className = "set-remove";
   button.setAttribute("aria-label", REMOVE_LAST_SET_LABEL);
-  const icon = document.createElementNS(SVG, "svg");
-  icon.setAttribute("viewBox", "0 0 24 24");
-  icon.setAttribute("focusable", "false");
-  icon.setAttribute("aria-hidden", "true");
-  const path = document.createElementNS(SVG, "path");
-  path.setAttribute("d", UNDO_PATH);
-  icon.append(path);
-  button.append(icon);
+  // Material's "Undo" icon.
+  button.append(iconElement(document, UNDO_PATH));
   button.addEventListener("click", onRemove);
   return button;
 }
