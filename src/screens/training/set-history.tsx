@@ -44,6 +44,9 @@ const SetListFrame = styled("div")(({ theme }) => ({
   // The undo button reaches into the row's padding, and on a 320 px phone past it: clipped by the
   // list, it gives the box nothing to scroll sideways.
   "& .set-list": { overflowX: "clip" },
+  // Each group paints as a layer of its own, so that the browser takes a group the press left alone
+  // from its last paint as a whole instead of going through its rows again.
+  "& .set-group": { position: "relative" },
   // A group out of view is skipped, at the height it last had. The last two never are: the last one,
   // where sets come and go, and the one before it, so that a look back over the last twenty sets or
   // more scrolls through rows that are drawn already. A group becomes skippable only once two more
