@@ -30,6 +30,10 @@ const Bar = styled.nav({
   paddingBottom: "env(safe-area-inset-bottom, 0px)",
   boxSizing: "border-box",
   backgroundColor: surfaceDark,
+  // The bar's size never follows its content, so a tab switch's label and colour transitions (a
+  // frame each for a third of a second) lay out and paint the bar alone, not the screen above it.
+  position: "relative",
+  contain: "strict",
 });
 
 const Item = styled.button({
