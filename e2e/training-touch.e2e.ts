@@ -26,8 +26,9 @@ async function touch(page: Page, points: readonly Point[], moves: readonly Point
   await cdp.detach();
 }
 
+// The pressed look is the button's pressed face (its ::after) shown for a moment.
 const animationOf = (button: Locator) =>
-  button.evaluate((element) => getComputedStyle(element).animationName);
+  button.evaluate((element) => getComputedStyle(element, "::after").animationName);
 
 test("a tap presses once with the focus and the pressed look; a slide or two fingers do not press", async ({
   page,

@@ -23,9 +23,12 @@ const TAPPED_MS = 150;
 
 const Face = styled("button")(({ theme }) => {
   const pressed = { boxShadow: theme.shadows[8], backgroundColor: "var(--face-pressed)" };
-  // The same look twice, written differently so that the two animations get names of their own.
-  const tapped = keyframes({ from: pressed, to: pressed });
-  const tappedAgain = keyframes({ "0%, 100%": pressed });
+  // After a tap the pressed look is a face of its own beneath the label, shown for a moment: an
+  // animation of its opacity alone, which the compositor runs, where an animation of the button's
+  // shadow and colour cost every press a style pass over the keyframes and a repaint of the button.
+  // The same showing twice, written differently so that the two animations get names of their own.
+  const tapped = keyframes({ from: { opacity: 1 }, to: { opacity: 1 } });
+  const tappedAgain = keyframes({ "0%, 100%": { opacity: 1 } });
   return {
     // A button without the browser's own look.
     appearance: "none",
@@ -61,8 +64,21 @@ const Face = styled("button")(({ theme }) => {
     // Pressed, the button sinks and lights up: the face 15 % brighter (what brightness(1.15) makes of it,
     // computed beforehand: a filter would make the press lay the page out again).
     "&:active": pressed,
-    [`&[${TAPPED_ATTRIBUTE}="a"]`]: { animation: `${tapped} ${TAPPED_MS}ms` },
-    [`&[${TAPPED_ATTRIBUTE}="b"]`]: { animation: `${tappedAgain} ${TAPPED_MS}ms` },
+    // The pressed face: over the button's own, under its label and icon (the button is a stacking
+    // context of its own, the face behind its content).
+    zIndex: 0,
+    "&::after": {
+      ...pressed,
+      content: '""',
+      position: "absolute",
+      inset: 0,
+      zIndex: -1,
+      borderRadius: "inherit",
+      opacity: 0,
+      pointerEvents: "none",
+    },
+    [`&[${TAPPED_ATTRIBUTE}="a"]::after`]: { animation: `${tapped} ${TAPPED_MS}ms` },
+    [`&[${TAPPED_ATTRIBUTE}="b"]::after`]: { animation: `${tappedAgain} ${TAPPED_MS}ms` },
     "&:focus-visible": {
       boxShadow: theme.shadows[6],
       outline: `2px solid ${plainWhite}`,
